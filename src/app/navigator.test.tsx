@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { useNavigator } from './navigator';
+import { renderApp } from '../test/render';
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  const nav = useNavigator();
+  return (
+    <div>
+      <span>{`${label}:${n}`}</span>
+      <button onClick={() => setN(n + 1)}>inc {label}</button>
+      <button onClick={() => nav.push(() => <Counter label={label + '+'} />)}>push {label}</button>
+      <button onClick={() => nav.pop()}>pop {label}</button>
+    </div>
+  );
+}
+
+// jsdom runs history.back() asynchronously and fires popstate; wait for it.
+const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+
+describe('navigator', () => {
+  it('keeps the lower route mounted with its state and pops one route at a time', async () => {
+    renderApp(<Counter label="home" />);
+    fireEvent.click(screen.getByText('inc home'));
+    fireEvent.click(screen.getByText('push home'));
+    expect(screen.getByText('home+:0')).toBeInTheDocument();
+    // The home route is still mounted (hidden) with its count.
+    expect(screen.getByText('home:1', { ignore: '' })).toBeInTheDocument();
+    fireEvent.click(screen.getByText('push home+'));
+    expect(screen.getByText('home++:0')).toBeInTheDocument();
+
+    fireEvent.click(screen.getByText('pop home++'));
+    await settle();
+    expect(screen.queryByText('home++:0')).toBeNull();
+    expect(screen.getByText('home+:0')).toBeInTheDocument();
+
+    window.history.back();
+    await settle();
+    expect(screen.queryByText('home+:0')).toBeNull();
+    expect(screen.getByText('home:1')).toBeInTheDocument();
+  });
+
+  it('pop on the home screen does nothing', async () => {
+    renderApp(<Counter label="h" />);
+    fireEvent.click(screen.getByText('pop h'));
+    await settle();
+    expect(screen.getByText('h:0')).toBeInTheDocument();
+  });
+
+  it('dialogs stack above routes and close by handle', async () => {
+    let handle: { close(): void; closed: Promise<void> } | undefined;
+    function Opener() {
+      const nav = useNavigator();
+      return (
+        <button onClick={() => (handle = nav.showDialog(() => <div role="dialog">hello</div>))}>open</button>
+      );
+    }
+    renderApp(<Opener />);
+    fireEvent.click(screen.getByText('open'));
+    expect(screen.getByRole('dialog')).toHaveTextContent('hello');
+    act(() => handle!.close());
+    await handle!.closed;
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});

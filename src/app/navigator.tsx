@@ -1,0 +1,164 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { usePlatform } from '../platform';
+
+/** Builds a route's screen; called once, when the route is pushed. */
+export type RouteBuilder = () => ReactNode;
+
+/** Builds a dialog; `close` removes it from the navigator. */
+export type DialogBuilder = (close: () => void) => ReactNode;
+
+export interface DialogHandle {
+  close(): void;
+  /** Resolves when the dialog has been closed, by any means. */
+  closed: Promise<void>;
+}
+
+export interface Navigator {
+  /** Pushes a full-screen page route above the current one; the routes below stay mounted with their state. */
+  push(builder: RouteBuilder): void;
+  /** Pops the top route (never the home screen). */
+  pop(): void;
+  /** Shows a modal dialog above every route; dialogs belong to the navigator and outlive the screen that opened them. */
+  showDialog(builder: DialogBuilder): DialogHandle;
+  /** How many routes are on the stack, the home screen included. */
+  depth: number;
+}
+
+interface Route {
+  key: number;
+  node: ReactNode;
+}
+
+interface DialogEntry {
+  key: number;
+  builder: DialogBuilder;
+  close: () => void;
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+
+export function useNavigator(): Navigator {
+  const n = useContext(NavigatorContext);
+  if (!n) throw new Error('useNavigator() outside <NavigatorRoot>');
+  return n;
+}
+
+interface HistoryState {
+  navDepth?: number;
+}
+
+/**
+ * A stack navigator of full-screen routes. Each push adds a browser history entry, so the browser's back (and
+ * Android's back button, which goes through the same path) pops exactly one route.
+ */
+export function NavigatorRoot({ home }: { home: ReactNode }) {
+  const { systemNav } = usePlatform();
+  const [routes, setRoutes] = useState<Route[]>([]);
+  const [dialogs, setDialogs] = useState<DialogEntry[]>([]);
+  const nextKey = useRef(1);
+  // The ref is the source of truth between renders, so two pushes in one tick both land.
+  const routesRef = useRef(routes);
+  const dialogsRef = useRef(dialogs);
+  dialogsRef.current = dialogs;
+
+  // The history entry the app started on marks depth 0.
+  useEffect(() => {
+    const state = (history.state ?? {}) as HistoryState;
+    if (state.navDepth === undefined) history.replaceState({ ...state, navDepth: 0 }, '');
+    const onPop = (e: PopStateEvent) => {
+      const depth = ((e.state ?? {}) as HistoryState).navDepth ?? 0;
+      if (routesRef.current.length <= depth) return;
+      routesRef.current = routesRef.current.slice(0, Math.max(0, depth));
+      setRoutes(routesRef.current);
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, []);
+
+  const push = useCallback((builder: RouteBuilder) => {
+    const key = nextKey.current++;
+    const node = builder();
+    routesRef.current = [...routesRef.current, { key, node }];
+    history.pushState({ navDepth: routesRef.current.length }, '');
+    setRoutes(routesRef.current);
+  }, []);
+
+  const pop = useCallback(() => {
+    if (routesRef.current.length === 0) return;
+    // Going through history keeps the browser's back stack in step with ours; popstate trims the routes.
+    history.back();
+  }, []);
+
+  const showDialog = useCallback((builder: DialogBuilder): DialogHandle => {
+    const key = nextKey.current++;
+    let resolveClosed!: () => void;
+    const closed = new Promise<void>((r) => (resolveClosed = r));
+    let open = true;
+    const close = () => {
+      if (!open) return;
+      open = false;
+      setDialogs((ds) => ds.filter((d) => d.key !== key));
+      resolveClosed();
+    };
+    setDialogs((ds) => [...ds, { key, builder, close }]);
+    return { close, closed };
+  }, []);
+
+  // Android's back button: the top dialog first, then the top route, and on the home screen leave the app.
+  useEffect(
+    () =>
+      systemNav.onBackButton(() => {
+        const ds = dialogsRef.current;
+        if (ds.length > 0) ds[ds.length - 1].close();
+        else if (routesRef.current.length > 0) pop();
+        else void systemNav.exitApp();
+      }),
+    [systemNav, pop],
+  );
+
+  const navigator = useMemo<Navigator>(
+    () => ({ push, pop, showDialog, depth: routes.length + 1 }),
+    [push, pop, showDialog, routes.length],
+  );
+
+  const layers: { key: number | string; node: ReactNode }[] = [{ key: 'home', node: home }, ...routes];
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {layers.map((layer, i) => {
+        const top = i === layers.length - 1;
+        return (
+          <div
+            key={layer.key}
+            data-route={i === 0 ? 'home' : 'page'}
+            aria-hidden={top ? undefined : true}
+            inert={top ? undefined : true}
+            style={{
+              position: 'fixed',
+              inset: 0,
+              visibility: top ? 'visible' : 'hidden',
+              overflow: 'hidden',
+            }}
+          >
+            {layer.node}
+          </div>
+        );
+      })}
+      {dialogs.map((d) => (
+        <DialogSlot key={d.key} entry={d} />
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+function DialogSlot({ entry }: { entry: DialogEntry }) {
+  return <>{entry.builder(entry.close)}</>;
+}

@@ -1,0 +1,8 @@
+import type { Http } from './types';
+import { WebHttp } from './web';
+import { NativeHttp } from './native';
+
+export type { Http, HttpResponse } from './types';
+export function createHttp(native: boolean): Http {
+  return native ? new NativeHttp() : new WebHttp();
+}

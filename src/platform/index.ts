@@ -1,0 +1,51 @@
+import { Capacitor } from '@capacitor/core';
+import { createAdsPlatform, type AdsPlatform } from './ads';
+import { createAppInfo, type AppInfo } from './appInfo';
+import { createCameraScanner, type CameraScanner } from './camera';
+import { createFiles, type Files } from './files';
+import { createGallery, type Gallery } from './gallery';
+import { createHttp, type Http } from './http';
+import { createUrlLauncher, type UrlLauncher } from './launcher';
+import { createOrientation, type Orientation } from './orientation';
+import { createShareSheet, type ShareSheet } from './share';
+import { createSystemNavigator, type SystemNavigator } from './systemNav';
+
+/** Every device service the app uses, each behind its own seam. */
+export interface Platform {
+  native: boolean;
+  ads: AdsPlatform;
+  appInfo: AppInfo;
+  camera: CameraScanner;
+  files: Files;
+  gallery: Gallery;
+  http: Http;
+  launcher: UrlLauncher;
+  orientation: Orientation;
+  share: ShareSheet;
+  systemNav: SystemNavigator;
+}
+
+export function isNativePlatform(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+/** Chooses each seam's implementation once, by the platform the code runs on. */
+export function createPlatform(native: boolean = isNativePlatform()): Platform {
+  const files = createFiles(native);
+  return {
+    native,
+    ads: createAdsPlatform(native),
+    appInfo: createAppInfo(native),
+    camera: createCameraScanner(native),
+    files,
+    gallery: createGallery(native),
+    http: createHttp(native),
+    launcher: createUrlLauncher(native),
+    orientation: createOrientation(native),
+    share: createShareSheet(native),
+    systemNav: createSystemNavigator(native),
+  };
+}
+
+export { PlatformProvider, usePlatform } from './PlatformContext';
+export { debugPrint, debugError, runHandler } from './console';

@@ -1,0 +1,34 @@
+import '@testing-library/jest-dom/vitest';
+import { afterEach } from 'vitest';
+import { cleanup } from '@testing-library/react';
+
+// jsdom lacks matchMedia; tests switch brightness through setColorScheme().
+type Listener = (e: MediaQueryListEvent) => void;
+const listeners = new Set<Listener>();
+let dark = false;
+
+export function setColorScheme(scheme: 'light' | 'dark'): void {
+  dark = scheme === 'dark';
+  for (const l of [...listeners]) l({ matches: dark } as MediaQueryListEvent);
+}
+
+Object.defineProperty(window, 'matchMedia', {
+  configurable: true,
+  value: (query: string) => ({
+    get matches() {
+      return query.includes('dark') ? dark : !dark;
+    },
+    media: query,
+    onchange: null,
+    addEventListener: (_: string, l: Listener) => listeners.add(l),
+    removeEventListener: (_: string, l: Listener) => listeners.delete(l),
+    addListener: (l: Listener) => listeners.add(l),
+    removeListener: (l: Listener) => listeners.delete(l),
+    dispatchEvent: () => false,
+  }),
+});
+
+afterEach(() => {
+  cleanup();
+  setColorScheme('light');
+});
