@@ -13,7 +13,7 @@ declare module 'vitest' {
 
 // One server for the built app, shared by every end-to-end file.
 export default async function setup(project: TestProject) {
-  const distDir = path.resolve('dist');
+  const distDir = path.resolve(process.env.E2E_DIST ?? 'dist');
   if (!existsSync(path.join(distDir, 'index.html')))
     throw new Error('dist/ is missing: run `npm run build` first');
   const { server, port } = (await serveStatic({ root: distDir })) as {
