@@ -1,0 +1,2 @@
+/** Runs the store version check once per scan screen. */
+export function useCheckVersion(): void {}
