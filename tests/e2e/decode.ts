@@ -14,7 +14,7 @@ prepareZXingModule({
 export async function decodeRgba(data: Uint8Array, width: number, height: number): Promise<string[]> {
   const results = await readBarcodes(
     {
-      data: new Uint8ClampedArray(data.buffer, data.byteOffset, data.byteLength),
+      data: new Uint8ClampedArray(data),
       width,
       height,
       colorSpace: 'srgb',
