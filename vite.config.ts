@@ -1,6 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { APP_NAME } from './src/appIdentity';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -20,8 +22,53 @@ function versionFile(): Plugin {
   };
 }
 
+// The light theme's accent and background (src/app/theme.ts); an end-to-end test keeps them equal.
+const THEME_COLOR = '#677865';
+const BACKGROUND_COLOR = '#ffffff';
+
+// Installable web app: the manifest, and a service worker that precaches everything the app needs to open
+// and make codes offline after one visit. version.json stays out of the cache: the version check must see
+// the deployed file, and a new deployment is picked up on the next reload (the new worker takes over at once).
+function installableApp() {
+  return VitePWA({
+    registerType: 'autoUpdate',
+    // public/registerSW.js: registers the worker on the web only (the Android app serves its files itself).
+    injectRegister: 'script',
+    includeAssets: ['favicon.ico', 'favicon.svg', 'icons/apple-touch-icon-180.png'],
+    manifest: {
+      id: '/',
+      name: APP_NAME,
+      short_name: APP_NAME,
+      description: 'Scan QR codes and barcodes, and make QR codes of 24 kinds.',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'any',
+      theme_color: THEME_COLOR,
+      background_color: BACKGROUND_COLOR,
+      icons: [
+        { src: 'icons/icon-64.png', sizes: '64x64', type: 'image/png' },
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      // Scripts, styles, fonts (woff2: every browser that runs the app reads it), icons and the decoder's wasm.
+      globPatterns: ['**/*.{js,css,html,woff2,png,svg,ico,wasm,webmanifest}'],
+      globIgnores: ['**/version.json'],
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/version\.json$/],
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: true,
+    },
+  });
+}
+
 export default defineConfig({
-  plugins: [react(), versionFile()],
+  plugins: [react(), versionFile(), installableApp()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   worker: { format: 'es' },
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },

@@ -1,0 +1,144 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { PNG } from 'pngjs';
+import { launchBrowser, openApp, baseUrl } from './harness';
+import { decodePng } from './decode';
+import { lightValues } from '../../src/app/theme';
+import { APP_NAME } from '../../src/appIdentity';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const rgb = (argb: number) => `rgba(${(argb >> 16) & 255},${(argb >> 8) & 255},${argb & 255},1)`;
+
+/** Waits until the service worker is active and controls the page (it claims open pages once installed). */
+async function controlled(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+async function cachedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const req of await (await caches.open(name)).keys()) paths.push(new URL(req.url).pathname);
+    }
+    return paths;
+  });
+}
+
+describe('installable web app', () => {
+  let context: BrowserContext;
+  let page: Page;
+  beforeAll(async () => {
+    ({ context, page } = await openApp(browser));
+    await controlled(page);
+  });
+  afterAll(async () => {
+    await context?.close();
+  });
+
+  it('links a manifest that Chromium reads without errors, in the themes’ colours, standalone', async () => {
+    const cdp = await context.newCDPSession(page);
+    const got = (await cdp.send('Page.getAppManifest')) as {
+      url: string;
+      errors: unknown[];
+      manifest?: {
+        name?: string;
+        display?: string;
+        startUrl?: string;
+        themeColor?: string;
+        backgroundColor?: string;
+        icons?: { url: string; sizes?: string }[];
+      };
+    };
+    expect(got.url).toBe(new URL('manifest.webmanifest', baseUrl()).href);
+    expect(got.errors).toEqual([]);
+    const m = got.manifest!;
+    expect(m).toMatchObject({
+      name: APP_NAME,
+      display: 'kStandalone',
+      startUrl: baseUrl(),
+      themeColor: rgb(lightValues.primary),
+      backgroundColor: rgb(lightValues.scaffoldBackground),
+    });
+    // The only thing keeping it from installing is the test's throw-away browser profile.
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+
+    // Every icon is a PNG of its declared size; browsers ask for 192 and 512, and a maskable one.
+    const raw = JSON.parse(await (await fetch(new URL('manifest.webmanifest', baseUrl()))).text()) as {
+      short_name: string;
+      icons: { src: string; sizes: string; purpose?: string }[];
+    };
+    expect(raw.short_name).toBe(APP_NAME);
+    expect(raw.icons.map((i) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
+    expect(raw.icons.some((i) => i.purpose === 'maskable')).toBe(true);
+    for (const icon of raw.icons) {
+      const res = await fetch(new URL(icon.src, baseUrl()));
+      expect(res.headers.get('content-type')).toBe('image/png');
+      const png = PNG.sync.read(Buffer.from(await res.arrayBuffer()));
+      expect(`${png.width}x${png.height}`).toBe(icon.sizes);
+    }
+  });
+
+  it('installs a worker that precaches the app, its fonts, icons and wasm, but not the version file', async () => {
+    const assets = readdirSync(path.join(inject('distDir'), 'assets'))
+      .filter((f) => /\.(js|css|woff2|png|wasm)$/.test(f))
+      .map((f) => `/assets/${f}`);
+    expect(assets.some((f) => f.endsWith('.woff2'))).toBe(true);
+    const cached = await cachedPaths(page);
+    expect(cached).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest', ...assets]));
+    expect(cached).not.toContain('/version.json');
+  });
+});
+
+describe('offline after one visit', () => {
+  it('a reload opens the app; the version file is not answered from a cache', async () => {
+    const { context, page, errors } = await openApp(browser);
+    await controlled(page);
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByTestId('scan-page').waitFor();
+    await page.getByRole('button', { name: 'Create' }).click();
+    await page.getByTestId('create-screen').waitFor();
+    expect(
+      await page.evaluate(() =>
+        fetch('/version.json').then(
+          () => 'answered',
+          () => 'failed',
+        ),
+      ),
+    ).toBe('failed');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('makes a text QR code and saves it as a PNG that decodes to the text', async () => {
+    const { context, page } = await openApp(browser);
+    await controlled(page);
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('button', { name: 'Create' }).click();
+    await page.getByRole('button', { name: 'Text', exact: true }).click();
+    const text = 'Offline, after one visit: ÄÖÜ ✓';
+    await page.getByPlaceholder('Enter your text here...').fill(text);
+    await page.getByRole('button', { name: 'Create QR code' }).click();
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: 'Save' }).click(),
+    ]);
+    const file = await download.path();
+    expect(await decodePng(readFileSync(file))).toEqual([text]);
+    await context.close();
+  });
+});
