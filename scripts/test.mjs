@@ -42,6 +42,7 @@ checks.push([
   'format',
   run('format', [bin('prettier/bin/prettier.cjs'), '--check', '.', '--log-level', 'warn']),
 ]);
+checks.push(['android sync', run('android sync', [path.join(root, 'scripts', 'check-android-sync.mjs')])]);
 
 const unitJson = path.join(results, 'unit.json');
 run('unit tests', [

@@ -1,0 +1,91 @@
+// Checks, without an Android SDK, that the committed android/ project matches package.json: every Capacitor
+// plugin is wired into Gradle (and nothing else is), Capacitor itself stays on its 7 line, and the app id
+// and name are those of src/appIdentity.ts. Exits non-zero with what to do when it does not.
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+const read = (file) => readFileSync(file, 'utf8');
+
+/** The plugins the Capacitor CLI would wire in: dependencies whose package declares an Android part. */
+export function androidPlugins(root) {
+  const pkg = JSON.parse(read(path.join(root, 'package.json')));
+  const names = [...Object.keys(pkg.dependencies ?? {}), ...Object.keys(pkg.devDependencies ?? {})];
+  const plugins = [];
+  for (const id of names) {
+    const file = path.join(root, 'node_modules', id, 'package.json');
+    if (!existsSync(file)) continue;
+    const src = JSON.parse(read(file)).capacitor?.android?.src;
+    if (src)
+      plugins.push({
+        id,
+        gradle: id.replace('@', '').replace('/', '-'),
+        dir: `../node_modules/${id}/${src}`,
+      });
+  }
+  return plugins;
+}
+
+function identity(root) {
+  const text = read(path.join(root, 'src', 'appIdentity.ts'));
+  const value = (name) => new RegExp(`export const ${name} = '([^']*)'`).exec(text)?.[1];
+  return { appId: value('APP_ID'), appName: value('APP_NAME') };
+}
+
+/** Every way android/ differs from package.json and the app identity; empty when in sync. */
+export function checkAndroidSync(root) {
+  const problems = [];
+  const android = path.join(root, 'android');
+  const settingsFile = path.join(android, 'capacitor.settings.gradle');
+  const buildFile = path.join(android, 'app', 'capacitor.build.gradle');
+  for (const f of [settingsFile, buildFile]) {
+    if (!existsSync(f)) problems.push(`${path.relative(root, f)} is missing`);
+  }
+  if (problems.length) return problems;
+
+  const pkg = JSON.parse(read(path.join(root, 'package.json')));
+  for (const [id, range] of Object.entries({ ...pkg.dependencies, ...pkg.devDependencies })) {
+    if (id.startsWith('@capacitor/') && !/^[~^]?7\./.test(range))
+      problems.push(`${id} is ${range}; Capacitor packages stay on 7`);
+  }
+
+  const settings = read(settingsFile);
+  const build = read(buildFile);
+  const included = [...settings.matchAll(/^include ':([^']+)'/gm)].map((m) => m[1]);
+  const implemented = [...build.matchAll(/implementation project\(':([^']+)'\)/g)].map((m) => m[1]);
+  const plugins = androidPlugins(root);
+  for (const p of plugins) {
+    const dir = new RegExp(`project\\(':${p.gradle}'\\)\\.projectDir = new File\\('([^']*)'\\)`).exec(
+      settings,
+    )?.[1];
+    if (!included.includes(p.gradle)) problems.push(`${p.id} is not included in capacitor.settings.gradle`);
+    else if (dir !== p.dir) problems.push(`${p.id} points at ${dir}, not ${p.dir}`);
+    if (!implemented.includes(p.gradle))
+      problems.push(`${p.id} is not a dependency in capacitor.build.gradle`);
+  }
+  const known = new Set(['capacitor-android', ...plugins.map((p) => p.gradle)]);
+  for (const g of new Set([...included, ...implemented])) {
+    if (!known.has(g)) problems.push(`${g} is wired into Gradle but is no plugin in package.json`);
+  }
+
+  const { appId, appName } = identity(root);
+  const appBuild = read(path.join(android, 'app', 'build.gradle'));
+  const gradleId = /applicationId "([^"]*)"/.exec(appBuild)?.[1];
+  if (gradleId !== appId) problems.push(`applicationId is ${gradleId}, the app id is ${appId}`);
+  const strings = read(path.join(android, 'app', 'src', 'main', 'res', 'values', 'strings.xml'));
+  const label = /<string name="app_name">([^<]*)<\/string>/.exec(strings)?.[1];
+  if (label !== appName) problems.push(`app_name is ${label}, the app name is ${appName}`);
+  return problems;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+  const problems = checkAndroidSync(root);
+  if (problems.length) {
+    console.error('android/ is out of step with package.json:');
+    for (const p of problems) console.error(`  - ${p}`);
+    console.error('Run `npx cap sync android` (no Android SDK needed) and commit android/.');
+    process.exit(1);
+  }
+  console.log(`android/ is in sync: ${androidPlugins(root).length} Capacitor plugins wired into Gradle.`);
+}

@@ -1,0 +1,95 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+import { checkAndroidSync } from './check-android-sync.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const FILES = [
+  'package.json',
+  'src/appIdentity.ts',
+  'android/capacitor.settings.gradle',
+  'android/app/capacitor.build.gradle',
+  'android/app/build.gradle',
+  'android/app/src/main/res/values/strings.xml',
+];
+
+let dirs = [];
+afterEach(() => {
+  for (const d of dirs) rmSync(d, { recursive: true, force: true });
+  dirs = [];
+});
+
+/** A copy of the files the check reads, with one of them edited. */
+function copyWith(file, edit) {
+  const dir = mkdtempSync(path.join(tmpdir(), 'android-sync-'));
+  dirs.push(dir);
+  for (const f of FILES) cpSync(path.join(root, f), path.join(dir, f), { recursive: true });
+  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  const target = path.join(dir, file);
+  writeFileSync(target, edit(readFileSync(target, 'utf8')));
+  return dir;
+}
+
+const withoutDep = (id) => (text) => {
+  const pkg = JSON.parse(text);
+  delete pkg.dependencies[id];
+  return JSON.stringify(pkg);
+};
+
+describe('android/ in step with package.json', () => {
+  it('holds for the committed project', () => {
+    expect(checkAndroidSync(root)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a plugin missing from the settings',
+      'android/capacitor.settings.gradle',
+      (t) => t.replace("include ':capacitor-share'", ''),
+      '@capacitor/share is not included in capacitor.settings.gradle',
+    ],
+    [
+      'a plugin pointing at the wrong folder',
+      'android/capacitor.settings.gradle',
+      (t) => t.replace('@capacitor/app-launcher/android', '@capacitor/app-launcher/old'),
+      '@capacitor/app-launcher points at ../node_modules/@capacitor/app-launcher/old',
+    ],
+    [
+      'a plugin missing from the app dependencies',
+      'android/app/capacitor.build.gradle',
+      (t) => t.replace("implementation project(':capacitor-community-admob')", ''),
+      '@capacitor-community/admob is not a dependency in capacitor.build.gradle',
+    ],
+    [
+      'a plugin removed from package.json but still wired',
+      'package.json',
+      withoutDep('@capacitor/filesystem'),
+      'capacitor-filesystem is wired into Gradle but is no plugin in package.json',
+    ],
+    [
+      'Capacitor moved off its 7 line',
+      'package.json',
+      (t) => t.replace(/"@capacitor\/core": "[^"]*"/, '"@capacitor/core": "^9.0.0"'),
+      '@capacitor/core is ^9.0.0; Capacitor packages stay on 7',
+    ],
+    [
+      'an app id changed in one place only',
+      'src/appIdentity.ts',
+      (t) => t.replace(/APP_ID = '[^']*'/, "APP_ID = 'com.example.other'"),
+      'applicationId is com.vimmaro.qrcode, the app id is com.example.other',
+    ],
+    [
+      'an app name changed in one place only',
+      'android/app/src/main/res/values/strings.xml',
+      (t) => t.replace(/(name="app_name">)[^<]*/, '$1Old Name'),
+      'app_name is Old Name, the app name is Vimmaro QR',
+    ],
+  ])('reports %s', (_case, file, edit, problem) => {
+    const problems = checkAndroidSync(copyWith(file, edit));
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(problem);
+  });
+});
