@@ -12,21 +12,23 @@ export function setColorScheme(scheme: 'light' | 'dark'): void {
   for (const l of [...listeners]) l({ matches: dark } as MediaQueryListEvent);
 }
 
-Object.defineProperty(window, 'matchMedia', {
-  configurable: true,
-  value: (query: string) => ({
-    get matches() {
-      return query.includes('dark') ? dark : !dark;
-    },
-    media: query,
-    onchange: null,
-    addEventListener: (_: string, l: Listener) => listeners.add(l),
-    removeEventListener: (_: string, l: Listener) => listeners.delete(l),
-    addListener: (l: Listener) => listeners.add(l),
-    removeListener: (l: Listener) => listeners.delete(l),
-    dispatchEvent: () => false,
-  }),
-});
+// Node-environment tests (`// @vitest-environment node`) have no window.
+if (typeof window !== 'undefined')
+  Object.defineProperty(window, 'matchMedia', {
+    configurable: true,
+    value: (query: string) => ({
+      get matches() {
+        return query.includes('dark') ? dark : !dark;
+      },
+      media: query,
+      onchange: null,
+      addEventListener: (_: string, l: Listener) => listeners.add(l),
+      removeEventListener: (_: string, l: Listener) => listeners.delete(l),
+      addListener: (l: Listener) => listeners.add(l),
+      removeListener: (l: Listener) => listeners.delete(l),
+      dispatchEvent: () => false,
+    }),
+  });
 
 afterEach(() => {
   cleanup();

@@ -1,2 +1,4 @@
-/** Runs the store version check once per scan screen. */
-export function useCheckVersion(): void {}
+export { useCheckVersion } from './useCheckVersion';
+export { _checkVersion, canUpdate, makeChecker, VersionChecker } from './checker';
+export type { DialogContext, UpdateDialogTexts, VersionStatus } from './checker';
+export { cleanVersion, isNewerVersion } from './versions';

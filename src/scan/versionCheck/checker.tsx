@@ -1,0 +1,163 @@
+import type { Platform } from '../../platform';
+import type { AppInfo } from '../../platform/appInfo';
+import { debugPrint, runHandler } from '../../platform/console';
+import type { Navigator } from '../../app/navigator';
+import { settings } from '../../settings';
+import { cleanVersion, isNewerVersion } from './versions';
+import { playStore, webStore, type Store } from './stores';
+import { reloadOntoLatest } from './webReload';
+import { UpdateDialog } from './UpdateDialog';
+
+export interface VersionStatus {
+  /** The running app's version, cleaned. */
+  localVersion: string;
+  /** The published version, cleaned. */
+  storeVersion: string;
+  /** The address of the app's page in the store. */
+  appStoreLink: string;
+  /** Whether the store version is newer than the running one. */
+  canUpdate: boolean;
+}
+
+/** Where dialogs go, and whether the screen that asked for them still lives. */
+export interface DialogContext {
+  showDialog: Navigator['showDialog'];
+  mounted(): boolean;
+}
+
+export interface UpdateDialogTexts {
+  dialogTitle?: string;
+  dialogText?: string;
+  updateButtonText?: string;
+  dismissButtonText?: string;
+  /** Replaces closing the dialog when the dismiss button is pressed. */
+  dismissAction?: () => void;
+}
+
+export function canUpdate(status: Pick<VersionStatus, 'localVersion' | 'storeVersion'>): boolean {
+  return isNewerVersion(status.storeVersion, status.localVersion);
+}
+
+export class VersionChecker {
+  constructor(
+    readonly applicationId: string,
+    private readonly store: Store,
+    private readonly appInfo: AppInfo,
+  ) {}
+
+  /** The app's status in the store, or null when the store has no entry; rejects when the lookup fails. */
+  async getVersionStatus(): Promise<VersionStatus | null> {
+    const [entry, installed] = await Promise.all([
+      this.store.lookup(this.applicationId),
+      this.appInfo.installedVersion(),
+    ]);
+    if (!entry) return null;
+    const localVersion = cleanVersion(installed);
+    const storeVersion = cleanVersion(entry.storeVersion);
+    return {
+      localVersion,
+      storeVersion,
+      appStoreLink: entry.appStoreLink,
+      canUpdate: canUpdate({ localVersion, storeVersion }),
+    };
+  }
+
+  /** Shows the modal update dialog; resolves when it closes, by any means. */
+  showUpdateDialog(
+    context: DialogContext,
+    status: VersionStatus,
+    texts: UpdateDialogTexts = {},
+  ): Promise<void> {
+    const handle = context.showDialog((close) => (
+      <UpdateDialog
+        title={texts.dialogTitle ?? 'Update Available'}
+        text={
+          texts.dialogText ??
+          'You can now update this app from ' + status.localVersion + ' to ' + status.storeVersion
+        }
+        updateLabel={texts.updateButtonText ?? 'Update'}
+        dismissLabel={texts.dismissButtonText ?? 'Maybe Later'}
+        onUpdate={() => {
+          // Closes at once; the store opens (or fails to) on its own.
+          runHandler(() => this.launchAppStore(status.appStoreLink));
+          close();
+        }}
+        onDismiss={texts.dismissAction ?? close}
+        onClose={close}
+      />
+    ));
+    return handle.closed;
+  }
+
+  /** Looks the status up and, when the store has a newer version, shows the standard update dialog. */
+  async showAlertIfNecessary(context: DialogContext): Promise<void> {
+    const status = await this.getVersionStatus();
+    if (status?.canUpdate && context.mounted()) await this.showUpdateDialog(context, status);
+  }
+
+  async launchAppStore(link: string): Promise<void> {
+    debugPrint(link);
+    if (await this.store.canOpen(link)) await this.store.open(link);
+    else throw new Error('Could not launch appStoreLink');
+  }
+}
+
+export interface CheckerOptions {
+  storeHost?: string;
+  /** The web app's own address (its root); the page's by default. */
+  appUrl?: string;
+  timeoutMs?: number;
+  reload?: () => Promise<void>;
+}
+
+/** A checker for `applicationId` on the platform the app runs on. */
+export function makeChecker(
+  applicationId: string,
+  platform: Pick<Platform, 'native' | 'http' | 'appInfo' | 'launcher'>,
+  options: CheckerOptions = {},
+): VersionChecker {
+  const store = platform.native
+    ? playStore({
+        http: platform.http,
+        host: options.storeHost ?? settings.storeHost,
+        launcher: platform.launcher,
+        timeoutMs: options.timeoutMs,
+      })
+    : webStore({
+        http: platform.http,
+        appUrl: options.appUrl ?? ownAddress(),
+        reload: options.reload ?? (() => reloadOntoLatest()),
+        timeoutMs: options.timeoutMs,
+      });
+  return new VersionChecker(applicationId, store, platform.appInfo);
+}
+
+function ownAddress(): string {
+  return new URL(import.meta.env.BASE_URL, location.href).href;
+}
+
+/**
+ * The scan screen's version check: the standard dialog on its own lookup, then the app's own dialog on a
+ * second lookup, shown only while the screen lives, then the two version lines.
+ */
+export async function _checkVersion(
+  screen: DialogContext,
+  platform: Pick<Platform, 'native' | 'http' | 'appInfo' | 'launcher' | 'systemNav'>,
+  options: CheckerOptions = {},
+): Promise<void> {
+  const checker = makeChecker(settings.applicationId, platform, options);
+  runHandler(() => checker.showAlertIfNecessary(screen));
+  const status = await checker.getVersionStatus();
+  if (!status || !screen.mounted()) return;
+  if (status.canUpdate) {
+    void checker.showUpdateDialog(screen, status, {
+      dialogTitle: 'New Version with cool feature available',
+      dialogText: 'Update Vimmaro from ' + status.localVersion + ' ' + 'to ' + status.storeVersion,
+      updateButtonText: 'Update New Version',
+      // Closes the app; where the platform refuses (a browser tab), the dialog stays as it is.
+      dismissAction: () => runHandler(() => platform.systemNav.exitApp()),
+    });
+  }
+  debugPrint('Device :' + status.localVersion);
+  debugPrint('Store :' + status.storeVersion);
+}

@@ -1,0 +1,31 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { storeVersionFromPage } from './storePage';
+
+const page = (name: string) =>
+  readFileSync(new URL(`../../../tests/fixtures/store/${name}`, import.meta.url), 'utf8');
+
+describe('storeVersionFromPage', () => {
+  it.each([
+    // The embedded data only; the description's "3.0.0" and the "5.0 and up" array come first and are skipped.
+    ['details-embedded.html', '1.10.0'],
+    // "Current Version" label; an earlier version number in the release notes is not taken.
+    ['details-legacy.html', '1.2.0'],
+    ['details-itemprop.html', '1.9.9'],
+    ['details-about.html', '2.1.0-beta.3+45'],
+    ['details-varies.html', 'Varies with device'],
+    ['garbage.html', null],
+  ])('%s -> %j', (name, version) => {
+    expect(storeVersionFromPage(page(name))).toBe(version);
+  });
+
+  it.each([
+    ['', null],
+    ['<div>Version</div><div>&nbsp;</div><div>Version</div><span>3.4.5</span>', '3.4.5'],
+    ['<div>Version</div><div>Beta</div>', null],
+    ['[[["1.2.3\\"]]', null],
+  ])('fragment %j -> %j', (html, version) => {
+    expect(storeVersionFromPage(html)).toBe(version);
+  });
+});
