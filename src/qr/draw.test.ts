@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { decodeRgba } from '../../tests/e2e/decode';
+import { encodeQr } from './encode';
+import { drawQrImage, qrImageSide, type Painter } from './draw';
+
+// A painter that rasterises rectangles into RGBA pixels and refuses any edge off the pixel grid.
+function raster(side: number) {
+  const data = new Uint8Array(side * side * 4);
+  const offGrid: number[][] = [];
+  const painter: Painter = {
+    fillStyle: '#000000',
+    fillRect(x, y, w, h) {
+      if (![x, y, w, h].every(Number.isInteger)) offGrid.push([x, y, w, h]);
+      const v = painter.fillStyle === '#ffffff' ? 255 : 0;
+      for (let j = Math.max(0, y); j < Math.min(side, y + h); j++)
+        for (let i = Math.max(0, x); i < Math.min(side, x + w); i++) {
+          data.fill(v, (j * side + i) * 4, (j * side + i) * 4 + 3);
+          data[(j * side + i) * 4 + 3] = 255;
+        }
+    },
+  };
+  const at = (x: number, y: number) => data[(y * side + x) * 4];
+  return { data, painter, offGrid, at };
+}
+
+describe('drawQrImage', () => {
+  it.each([
+    [1, 180],
+    [1.1, 198],
+    [2, 360],
+    [2.625, 473],
+    [3, 540],
+    [3.5, 630],
+  ])('the bitmap side at ratio %d is %i', (ratio, side) => {
+    expect(qrImageSide(ratio)).toBe(side);
+  });
+
+  it.each([
+    ['version 1 at ratio 1', 'hello', 1],
+    ['version 10 at ratio 2.625', 'é'.repeat(130), 2.625],
+    ['version 25 at ratio 1.75', 'z'.repeat(1200), 1.75],
+    ['version 40 at ratio 3', 'x'.repeat(2953), 3],
+  ])(
+    '%s: decodes back, on the pixel grid, white border and symbol filling the inner square',
+    async (name, text, ratio) => {
+      const symbol = encodeQr(text)!;
+      expect(`version ${symbol.version}`).toBe(name.split(' at ')[0]);
+      const side = qrImageSide(ratio);
+      const { data, painter, offGrid, at } = raster(side);
+      drawQrImage(painter, symbol, ratio);
+      expect(offGrid).toEqual([]);
+      expect(await decodeRgba(data, side, side)).toEqual([text]);
+
+      const lo = Math.round(10 * ratio);
+      const hi = Math.round(170 * ratio);
+      for (let i = 0; i < side; i++) {
+        for (const [x, y] of [
+          [i, lo - 1],
+          [lo - 1, i],
+          [i, hi],
+          [hi, i],
+        ])
+          expect(at(x, y)).toBe(255);
+      }
+      // The three finders reach the inner square's corners; across one: black ring, white ring, black centre.
+      expect([at(lo, lo), at(hi - 1, lo), at(lo, hi - 1)]).toEqual([0, 0, 0]);
+      const m = (160 * ratio) / symbol.size;
+      const probe = (k: number) => Math.floor(10 * ratio + (k + 0.5) * m);
+      expect([0, 1, 2, 3, 4, 5, 6].map((k) => at(probe(k), probe(3)))).toEqual([0, 255, 0, 0, 0, 255, 0]);
+    },
+  );
+
+  it('no symbol leaves the whole square white', () => {
+    const side = qrImageSide(2.625);
+    const { data, painter } = raster(side);
+    drawQrImage(painter, null, 2.625);
+    expect(data.every((v) => v === 255)).toBe(true);
+  });
+});
