@@ -1,7 +1,12 @@
 import type { CameraScanner } from './types';
-import { notYet } from '../notYet';
+import { browserDeps, createQrView } from './QrView';
 
 export type * from './types';
+
+/**
+ * The camera scanner. Web and Android share one implementation: `getUserMedia` works in Android's WebView
+ * (Capacitor grants the WebView the app's camera permission), and decoding is the same zxing-wasm worker.
+ */
 export function createCameraScanner(_native: boolean): CameraScanner {
-  return notYet<CameraScanner>('camera');
+  return { QrView: createQrView(browserDeps) };
 }

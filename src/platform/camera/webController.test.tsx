@@ -1,0 +1,195 @@
+import { describe, expect, it, vi } from 'vitest';
+import { render, screen, waitFor } from '@testing-library/react';
+import { createQrView } from './QrView';
+import { WebQrViewController, type MediaAccess } from './webController';
+import type { Decoder } from './frameDecoder';
+import type { QrViewController, ScannerOverlay } from './types';
+
+interface FakeTrack extends MediaStreamTrack {
+  constraints: MediaTrackConstraints[];
+}
+
+function fakeTrack(deviceId: string, { torch }: { torch?: boolean } = {}): FakeTrack {
+  const settings: MediaTrackSettings & { torch?: boolean } = { deviceId };
+  if (torch !== undefined) settings.torch = torch;
+  const track = {
+    kind: 'video',
+    label: `camera ${deviceId}`,
+    readyState: 'live' as MediaStreamTrackState,
+    constraints: [] as MediaTrackConstraints[],
+    stop() {
+      track.readyState = 'ended';
+    },
+    getSettings: () => settings,
+    getCapabilities: () => (torch === undefined ? {} : { torch: true }),
+    async applyConstraints(c: MediaTrackConstraints) {
+      track.constraints.push(c);
+      settings.torch = (c.advanced?.[0] as { torch?: boolean }).torch;
+    },
+  };
+  return track as unknown as FakeTrack;
+}
+
+function fakeMedia(devices: string[], opts: { torch?: boolean; fail?: string } = {}) {
+  const opened: FakeTrack[] = [];
+  const media: MediaAccess = {
+    async getUserMedia(c) {
+      if (opts.fail) throw new DOMException('refused', opts.fail);
+      const wanted = (c.video as MediaTrackConstraints).deviceId as { exact: string } | undefined;
+      const track = fakeTrack(wanted?.exact ?? devices[0], opts);
+      opened.push(track);
+      return { getTracks: () => [track], getVideoTracks: () => [track] } as unknown as MediaStream;
+    },
+    async enumerateDevices() {
+      return devices.map((deviceId) => ({ deviceId, kind: 'videoinput' }) as MediaDeviceInfo);
+    },
+  };
+  return { media, opened };
+}
+
+const fakeDecoder = (): Decoder & { disposed: boolean } => ({
+  disposed: false,
+  decode: async () => [],
+  dispose() {
+    this.disposed = true;
+  },
+});
+
+function started(media: MediaAccess | undefined, decoder = fakeDecoder()) {
+  const c = new WebQrViewController(media, decoder, 'back');
+  c.attach(document.createElement('video'));
+  return c;
+}
+
+const overlay: ScannerOverlay = {
+  borderColor: '#677865ff',
+  borderLength: 35,
+  borderRadius: 25,
+  borderWidth: 15,
+  cutOutSize: 280,
+  overlayColor: '#000000b0',
+  cutOutBottomOffset: 0,
+};
+
+describe('camera view', () => {
+  it.each([
+    ['permission refused', fakeMedia(['a'], { fail: 'NotAllowedError' }).media, 'Camera access was refused'],
+    ['no camera', fakeMedia([], { fail: 'NotFoundError' }).media, 'No camera found'],
+    ['no camera access on this page', undefined, 'No camera found'],
+    ['camera busy', fakeMedia(['a'], { fail: 'NotReadableError' }).media, 'The camera could not be started'],
+  ])(
+    '%s: a short message in place of the picture, and the controller is still handed over',
+    async (_n, media, text) => {
+      const created = vi.fn<(c: QrViewController) => void>();
+      const QrView = createQrView({ media: () => media, decoder: fakeDecoder });
+      render(
+        <QrView
+          overlay={overlay}
+          overlayMargin={0}
+          cameraFacing="back"
+          formats={[]}
+          onQRViewCreated={created}
+        />,
+      );
+      expect(await screen.findByRole('status')).toHaveTextContent(text);
+      expect(created).toHaveBeenCalledTimes(1);
+      await expect(created.mock.calls[0][0].getFlashStatus()).rejects.toThrow();
+    },
+  );
+
+  it('draws the cut-out of the given size with four corner marks in the border colour', () => {
+    const QrView = createQrView({ media: () => fakeMedia(['a']).media, decoder: fakeDecoder });
+    render(
+      <QrView
+        overlay={overlay}
+        overlayMargin={0}
+        cameraFacing="back"
+        formats={[]}
+        onQRViewCreated={() => {}}
+      />,
+    );
+    const cut = screen.getByTestId('scan-cutout');
+    expect([cut.style.width, cut.style.height, cut.style.borderRadius]).toEqual(['280px', '280px', '25px']);
+    expect(cut.style.boxShadow).toContain('#000000b0');
+    const corners = screen.getAllByTestId('overlay-corner');
+    expect(corners).toHaveLength(4);
+    expect(corners[0].style.borderTop).toBe('15px solid rgb(103, 120, 101)');
+  });
+
+  it('unmounting stops every track and the decoder', async () => {
+    const { media, opened } = fakeMedia(['a']);
+    const decoder = fakeDecoder();
+    let controller: QrViewController | null = null;
+    const QrView = createQrView({ media: () => media, decoder: () => decoder });
+    const { unmount } = render(
+      <QrView
+        overlay={overlay}
+        overlayMargin={0}
+        cameraFacing="back"
+        formats={[]}
+        onQRViewCreated={(c) => (controller = c)}
+      />,
+    );
+    await expect(controller!.getCameraInfo()).resolves.toBe('back');
+    unmount();
+    expect(opened.map((t) => t.readyState)).toEqual(['ended']);
+    expect(decoder.disposed).toBe(true);
+  });
+});
+
+describe('camera controller', () => {
+  it('a camera that opens after dispose is stopped at once', async () => {
+    let open: (s: MediaStream) => void = () => {};
+    const track = fakeTrack('a');
+    const media: MediaAccess = {
+      getUserMedia: () => new Promise((r) => (open = r)),
+      enumerateDevices: async () => [],
+    };
+    const c = started(media);
+    c.dispose();
+    open({ getTracks: () => [track], getVideoTracks: () => [track] } as unknown as MediaStream);
+    await waitFor(() => expect(track.readyState).toBe('ended'));
+  });
+
+  it.each([
+    ['no torch', undefined, null],
+    ['torch off', false, false],
+    ['torch on', true, true],
+  ])('flash status with %s', async (_n, torch, expected) => {
+    const c = started(fakeMedia(['a'], { torch }).media);
+    await expect(c.getFlashStatus()).resolves.toBe(expected);
+  });
+
+  it('toggle flash sets the torch constraint; without a torch it rejects', async () => {
+    const { media, opened } = fakeMedia(['a'], { torch: false });
+    const c = started(media);
+    await c.toggleFlash();
+    await c.toggleFlash();
+    expect(opened[0].constraints).toEqual([
+      { advanced: [{ torch: true }] },
+      { advanced: [{ torch: false }] },
+    ]);
+    await expect(started(fakeMedia(['a']).media).toggleFlash()).rejects.toThrow('no torch');
+  });
+
+  it('flip releases the camera and opens the next one, round the list', async () => {
+    const { media, opened } = fakeMedia(['a', 'b', 'c']);
+    const c = started(media);
+    await c.flipCamera();
+    await c.flipCamera();
+    await c.flipCamera();
+    expect(opened.map((t) => [t.getSettings().deviceId, t.readyState])).toEqual([
+      ['a', 'ended'],
+      ['b', 'ended'],
+      ['c', 'ended'],
+      ['a', 'live'],
+    ]);
+  });
+
+  it('flip with a single camera rejects and keeps it running', async () => {
+    const { media, opened } = fakeMedia(['a']);
+    const c = started(media);
+    await expect(c.flipCamera()).rejects.toThrow('no other camera');
+    expect(opened.map((t) => t.readyState)).toEqual(['live']);
+  });
+});
