@@ -154,6 +154,7 @@ export async function _checkVersion(
       dialogTitle: 'New Version with cool feature available',
       dialogText: 'Update Vimmaro from ' + status.localVersion + ' ' + 'to ' + status.storeVersion,
       updateButtonText: 'Update New Version',
+      dismissButtonText: 'Later',
       // Closes the app; where the platform refuses (a browser tab), the dialog stays as it is.
       dismissAction: () => runHandler(() => platform.systemNav.exitApp()),
     });
