@@ -1,0 +1,253 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BannerListener, FullScreenCallbacks, InterstitialAd } from './types';
+
+// The AdMob plugin cannot run here: its module is replaced by a recording fake that lets each test fire the
+// plugin's global events.
+const plugin = vi.hoisted(() => {
+  const handlers = new Map<string, (arg?: unknown) => void>();
+  return {
+    handlers,
+    emit: (event: string, arg?: unknown) => handlers.get(event)?.(arg),
+    AdMob: {
+      initialize: vi.fn(async () => {}),
+      addListener: vi.fn(async (event: string, fn: (arg?: unknown) => void) => {
+        handlers.set(event, fn);
+        return { remove: async () => {} };
+      }),
+      prepareInterstitial: vi.fn(async (o: { adId: string }) => ({ adUnitId: o.adId })),
+      showInterstitial: vi.fn(async () => {}),
+      showBanner: vi.fn(async (_o: object) => {}),
+      removeBanner: vi.fn(async () => {}),
+    },
+  };
+});
+
+vi.mock('@capacitor-community/admob', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor-community/admob')>()),
+  AdMob: plugin.AdMob,
+}));
+
+const { NativeAds } = await import('./native');
+
+// jsdom has no layout: an element is "on screen" at the top given by its nearest `data-top` ancestor.
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const top = Number(this.closest('[data-top]')?.getAttribute('data-top') ?? 0);
+    return { x: 0, y: top, top, left: 0, width: 320, height: 50, right: 320, bottom: top + 50 } as DOMRect;
+  });
+  vi.spyOn(HTMLElement.prototype, 'getClientRects').mockImplementation(function (this: HTMLElement) {
+    return (this.isConnected ? [this.getBoundingClientRect()] : []) as unknown as DOMRectList;
+  });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  for (const f of Object.values(plugin.AdMob)) f.mockClear();
+  plugin.handlers.clear();
+  document.body.replaceChildren();
+});
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+function host(top: number, hidden = false): HTMLElement {
+  const el = document.createElement('div');
+  el.dataset.top = String(top);
+  if (hidden) el.style.visibility = 'hidden';
+  document.body.appendChild(el);
+  return el;
+}
+
+function listener() {
+  return {
+    onAdLoaded: vi.fn(),
+    onAdFailedToLoad: vi.fn(),
+    onAdOpened: vi.fn(),
+    onAdClosed: vi.fn(),
+  } satisfies BannerListener;
+}
+
+const calls = () =>
+  [...plugin.AdMob.removeBanner.mock.invocationCallOrder.map((n) => ({ n, call: 'remove' }))]
+    .concat(
+      plugin.AdMob.showBanner.mock.invocationCallOrder.map((n, i) => ({
+        n,
+        call: `show ${JSON.stringify(plugin.AdMob.showBanner.mock.calls[i][0])}`,
+      })),
+    )
+    .sort((a, b) => a.n - b.n)
+    .map((c) => c.call);
+
+describe('native ads start-up', () => {
+  it('registers the plugin listeners, then sends the start-up message', async () => {
+    await new NativeAds().start();
+    expect(plugin.AdMob.initialize).toHaveBeenCalledOnce();
+    expect([...plugin.handlers.keys()]).toEqual(
+      expect.arrayContaining(['bannerAdLoaded', 'bannerAdFailedToLoad', 'interstitialAdDismissed']),
+    );
+  });
+});
+
+describe('native interstitials', () => {
+  async function load(ads: InstanceType<typeof NativeAds>) {
+    const onAdLoaded = vi.fn<(ad: InterstitialAd) => void>();
+    const onAdFailedToLoad = vi.fn();
+    ads.loadInterstitial('unit-i', { onAdLoaded, onAdFailedToLoad });
+    await settle();
+    return { onAdLoaded, onAdFailedToLoad, ad: onAdLoaded.mock.calls[0]?.[0] };
+  }
+  function callbacks(ad: InterstitialAd) {
+    const c = {
+      onAdShowedFullScreenContent: vi.fn(),
+      onAdDismissedFullScreenContent: vi.fn(),
+      onAdFailedToShowFullScreenContent: vi.fn(),
+    } satisfies FullScreenCallbacks;
+    ad.setFullScreenCallbacks(c);
+    return c;
+  }
+
+  it('a prepared interstitial shows through the plugin and gets the plugin’s full-screen events', async () => {
+    const ads = new NativeAds();
+    const { ad } = await load(ads);
+    expect(plugin.AdMob.prepareInterstitial).toHaveBeenCalledWith({ adId: 'unit-i' });
+    const c = callbacks(ad);
+    ad.show();
+    await settle();
+    expect(plugin.AdMob.showInterstitial).toHaveBeenCalledOnce();
+    plugin.emit('interstitialAdShowed');
+    plugin.emit('interstitialAdDismissed');
+    expect(c.onAdShowedFullScreenContent).toHaveBeenCalledExactlyOnceWith(ad);
+    expect(c.onAdDismissedFullScreenContent).toHaveBeenCalledExactlyOnceWith(ad);
+    expect(c.onAdFailedToShowFullScreenContent).not.toHaveBeenCalled();
+  });
+
+  it('a failed prepare reports the plugin’s error', async () => {
+    plugin.AdMob.prepareInterstitial.mockRejectedValueOnce({ code: 3, message: 'No fill' });
+    const { onAdLoaded, onAdFailedToLoad } = await load(new NativeAds());
+    expect(onAdLoaded).not.toHaveBeenCalled();
+    expect(onAdFailedToLoad).toHaveBeenCalledExactlyOnceWith({ code: 3, message: 'No fill' });
+  });
+
+  it.each([
+    {
+      name: 'an ad replaced by a later prepare',
+      make: async (ads: InstanceType<typeof NativeAds>) => {
+        const first = (await load(ads)).ad;
+        await load(ads);
+        return first;
+      },
+    },
+    {
+      name: 'a disposed ad',
+      make: async (ads: InstanceType<typeof NativeAds>) => {
+        const { ad } = await load(ads);
+        ad.dispose();
+        return ad;
+      },
+    },
+  ])('$name fails to show without asking the plugin', async ({ make }) => {
+    const ad = await make(new NativeAds());
+    const c = callbacks(ad);
+    ad.show();
+    await settle();
+    expect(plugin.AdMob.showInterstitial).not.toHaveBeenCalled();
+    expect(c.onAdFailedToShowFullScreenContent).toHaveBeenCalledOnce();
+  });
+
+  it('a show the plugin rejects goes to the failed-to-show callback', async () => {
+    plugin.AdMob.showInterstitial.mockRejectedValueOnce({ code: 1, message: 'not ready' });
+    const { ad } = await load(new NativeAds());
+    const c = callbacks(ad);
+    ad.show();
+    await settle();
+    expect(c.onAdFailedToShowFullScreenContent).toHaveBeenCalledExactlyOnceWith(ad, {
+      code: 1,
+      message: 'not ready',
+    });
+  });
+});
+
+describe('native banners', () => {
+  it.each([
+    { width: 320, height: 50, adSize: 'BANNER' },
+    { width: 320, height: 100, adSize: 'LARGE_BANNER' },
+    { width: 300, height: 250, adSize: 'MEDIUM_RECTANGLE' },
+  ])(
+    'a loaded $width × $height banner is shown over its box as $adSize',
+    async ({ width, height, adSize }) => {
+      const l = listener();
+      const banner = new NativeAds().createBanner({
+        adUnitId: 'unit-b',
+        size: { width, height },
+        listener: l,
+      });
+      banner.load();
+      banner.attach(host(120));
+      await settle();
+      expect(calls()).toEqual([
+        `show ${JSON.stringify({ adId: 'unit-b', adSize, position: 'TOP_CENTER', margin: 120 })}`,
+      ]);
+      plugin.emit('bannerAdLoaded');
+      plugin.emit('bannerAdOpened');
+      plugin.emit('bannerAdClosed');
+      expect([l.onAdLoaded, l.onAdOpened, l.onAdClosed].map((f) => f.mock.calls)).toEqual([
+        [[banner]],
+        [[banner]],
+        [[banner]],
+      ]);
+    },
+  );
+
+  it.each([
+    { name: 'not loaded', load: false, hidden: false },
+    { name: 'on a hidden route', load: true, hidden: true },
+  ])('a banner $name is not shown', async ({ load, hidden }) => {
+    const banner = new NativeAds().createBanner({
+      adUnitId: 'u',
+      size: { width: 320, height: 50 },
+      listener: {},
+    });
+    if (load) banner.load();
+    banner.attach(host(10, hidden));
+    await settle();
+    expect(calls()).toEqual([]);
+  });
+
+  it('the newest placed banner owns the native one; disposing it brings the previous back', async () => {
+    const ads = new NativeAds();
+    const size = { width: 320, height: 50 };
+    const [la, lb] = [listener(), listener()];
+    const a = ads.createBanner({ adUnitId: 'u', size, listener: la });
+    const b = ads.createBanner({ adUnitId: 'u', size, listener: lb });
+    a.load();
+    a.attach(host(100));
+    b.load();
+    b.attach(host(400));
+    await settle();
+    plugin.emit('bannerAdLoaded');
+    expect(lb.onAdLoaded).toHaveBeenCalledOnce();
+    expect(la.onAdLoaded).not.toHaveBeenCalled();
+    b.dispose();
+    await settle();
+    const show = (margin: number) =>
+      `show ${JSON.stringify({ adId: 'u', adSize: 'BANNER', position: 'TOP_CENTER', margin })}`;
+    expect(calls()).toEqual([show(400), 'remove', show(100)]);
+    a.dispose();
+    await settle();
+    expect(calls()).toEqual([show(400), 'remove', show(100), 'remove']);
+  });
+
+  it('a failed load is reported to the banner and the banner is not shown again', async () => {
+    const ads = new NativeAds();
+    const l = listener();
+    const banner = ads.createBanner({ adUnitId: 'u', size: { width: 320, height: 50 }, listener: l });
+    banner.load();
+    banner.attach(host(0));
+    await settle();
+    plugin.emit('bannerAdFailedToLoad', { code: 2, message: 'Network error' });
+    await settle();
+    expect(l.onAdFailedToLoad).toHaveBeenCalledExactlyOnceWith(banner, { code: 2, message: 'Network error' });
+    expect(calls()).toEqual([
+      `show ${JSON.stringify({ adId: 'u', adSize: 'BANNER', position: 'TOP_CENTER', margin: 0 })}`,
+      'remove',
+    ]);
+  });
+});
