@@ -1,7 +1,8 @@
 import type { Files } from './types';
-import { notYet } from '../notYet';
+import { CapacitorFiles } from './capacitor';
 
 export type * from './types';
+/** Both platforms go through `@capacitor/filesystem`: native storage on Android, its IndexedDB store on the web. */
 export function createFiles(_native: boolean): Files {
-  return notYet<Files>('files');
+  return new CapacitorFiles();
 }

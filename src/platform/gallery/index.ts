@@ -1,7 +1,8 @@
 import type { Gallery } from './types';
-import { notYet } from '../notYet';
+import { WebGallery } from './web';
+import { NativeGallery } from './native';
 
 export type * from './types';
-export function createGallery(_native: boolean): Gallery {
-  return notYet<Gallery>('gallery');
+export function createGallery(native: boolean): Gallery {
+  return native ? new NativeGallery() : new WebGallery();
 }
