@@ -1,6 +1,7 @@
 // npm run start:lan: build the app and serve it over HTTPS on the local network, so a phone on the same
-// network can open it (the camera needs a secure context). The certificate is made on this machine, kept
-// for the next run, and covers every LAN address; the address is printed as text and as a QR code.
+// network can open it (the camera needs a secure context). The certificate is made on this machine by a
+// local certificate authority (also made here, and the one file a phone may trust), kept for the next run,
+// and covers every LAN address; the address is printed as text and as a QR code.
 //   PORT=9443 npm run start:lan      another port (default 8443)
 //   npm run start:lan -- --no-build  serve the last build as it is
 import { spawnSync } from 'node:child_process';
@@ -15,7 +16,8 @@ import { serveStatic } from './serve.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const certDir = path.join(root, 'node_modules', '.cache', 'lan-https');
-const certFile = path.join(certDir, 'cert.json');
+const certFile = path.join(certDir, 'server.json');
+const caPem = path.join(certDir, 'local-ca.pem');
 const DAY = 24 * 60 * 60 * 1000;
 
 /** The machine's IPv4 addresses other than loopback, in interface order. */
@@ -29,21 +31,50 @@ export function lanAddresses(interfaces = networkInterfaces()) {
   return out;
 }
 
-/** A certificate for these addresses (and localhost): the kept one while it fits, else a new one. */
+/** A certificate authority made on this machine, kept for a few years: the one file a phone may trust. */
+async function localAuthority() {
+  const file = path.join(certDir, 'ca.json');
+  if (existsSync(file)) {
+    const kept = JSON.parse(readFileSync(file, 'utf8'));
+    if (kept.notAfter - Date.now() > 30 * DAY) return kept;
+  }
+  const notAfterDate = new Date(Date.now() + 3 * 365 * DAY);
+  const pems = await generate([{ name: 'commonName', value: 'QR app local network CA' }], {
+    keySize: 2048,
+    algorithm: 'sha256',
+    notBeforeDate: new Date(Date.now() - DAY),
+    notAfterDate,
+    extensions: [
+      { name: 'basicConstraints', cA: true, pathLenConstraint: 0, critical: true },
+      { name: 'keyUsage', keyCertSign: true, cRLSign: true, critical: true },
+    ],
+  });
+  const made = { notAfter: notAfterDate.getTime(), key: pems.private, cert: pems.cert };
+  mkdirSync(certDir, { recursive: true });
+  writeFileSync(file, JSON.stringify(made), { mode: 0o600 });
+  writeFileSync(caPem, pems.cert);
+  return made;
+}
+
+/** A server certificate for these addresses (and localhost): the kept one while it fits, else a new one. */
 async function certificateFor(ips) {
   const want = [...ips, '127.0.0.1'].sort();
+  const ca = await localAuthority();
   if (existsSync(certFile)) {
     const kept = JSON.parse(readFileSync(certFile, 'utf8'));
-    if (JSON.stringify(kept.ips) === JSON.stringify(want) && kept.notAfter - Date.now() > DAY) return kept;
+    const fits = JSON.stringify(kept.ips) === JSON.stringify(want) && kept.ca === ca.cert;
+    if (fits && kept.notAfter - Date.now() > DAY) return kept;
   }
-  const notBeforeDate = new Date(Date.now() - DAY);
+  // Browsers refuse server certificates valid for more than 398 days.
   const notAfterDate = new Date(Date.now() + 365 * DAY);
   const pems = await generate([{ name: 'commonName', value: 'QR app on the local network' }], {
     keySize: 2048,
     algorithm: 'sha256',
-    notBeforeDate,
+    notBeforeDate: new Date(Date.now() - DAY),
     notAfterDate,
+    ca: { key: ca.key, cert: ca.cert },
     extensions: [
+      { name: 'basicConstraints', cA: false },
       { name: 'keyUsage', digitalSignature: true, keyEncipherment: true },
       { name: 'extKeyUsage', serverAuth: true },
       {
@@ -52,10 +83,14 @@ async function certificateFor(ips) {
       },
     ],
   });
-  const made = { ips: want, notAfter: notAfterDate.getTime(), key: pems.private, cert: pems.cert };
-  mkdirSync(certDir, { recursive: true });
+  const made = {
+    ips: want,
+    ca: ca.cert,
+    notAfter: notAfterDate.getTime(),
+    key: pems.private,
+    cert: pems.cert,
+  };
   writeFileSync(certFile, JSON.stringify(made), { mode: 0o600 });
-  writeFileSync(path.join(certDir, 'cert.pem'), pems.cert);
   return made;
 }
 
@@ -91,7 +126,7 @@ async function main() {
   console.log(
     'The certificate was made on this machine, so the phone warns once: choose "Advanced" → "Proceed".\n' +
       'To install the web app and use it offline, trust the certificate on the phone first\n' +
-      `(copy ${path.relative(root, path.join(certDir, 'cert.pem'))} to it and install it as a CA certificate).\n` +
+      `(copy ${path.relative(root, caPem)} to it and install it as a CA certificate).\n` +
       'Ctrl+C to stop.',
   );
 }
