@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const LATENCY = 80;
+const testAds = (fail: boolean) =>
+  `globalThis.__VIMMARO_SETTINGS__ = { webTestAds: { latencyMs: ${LATENCY}, fail: ${fail} } };`;
+
+// Lines the ad service writes; the version check of the Scan tab writes its own lines, which are not ours.
+const AD_LINES = /^(Ad loaded|Ad opened|On Ad Closed|ad onAdShowedFullscreen|ad Disposed)$/;
+
+async function openCreateTab(fail: boolean) {
+  const app = await openApp(browser, { initScript: testAds(fail) });
+  await app.page.getByRole('button', { name: 'Create' }).click();
+  await app.page.getByTestId('create-screen').waitFor();
+  return app;
+}
+
+const slot = (page: Page) => page.locator('[data-banner-slot="largeBanner"]');
+const box = async (page: Page, selector: string) => {
+  const b = await page.locator(selector).boundingBox();
+  return (
+    b && { x: Math.round(b.x), y: Math.round(b.y), width: Math.round(b.width), height: Math.round(b.height) }
+  );
+};
+
+describe('web test banners', () => {
+  it('the Create tab shows a 320 × 100 test banner centred in its 100-high box and writes "Ad loaded"', async () => {
+    const { page, logs, errors, context } = await openCreateTab(false);
+    const banner = slot(page).getByRole('button', { name: 'Test ad 320 × 100' });
+    await banner.waitFor();
+    const s = (await box(page, '[data-banner-slot="largeBanner"]'))!;
+    const b = (await box(page, '[data-banner-slot="largeBanner"] [data-test-ad="banner"]'))!;
+    expect({ slotHeight: s.height, width: b.width, height: b.height }).toEqual({
+      slotHeight: 100,
+      width: 320,
+      height: 100,
+    });
+    expect(b.x - s.x).toBe(Math.round((s.width - 320) / 2));
+    await expect.poll(() => logs.filter((l) => AD_LINES.test(l))).toEqual(['Ad loaded']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a resize and a brightness change each put a newly loaded banner into the slot', async () => {
+    const { page, logs, context } = await openCreateTab(false);
+    const banner = slot(page).locator('[data-test-ad="banner"]');
+    await banner.waitFor();
+    const mark = async () => banner.evaluate((el) => ((el as HTMLElement).dataset.seen = '1'));
+    const isFresh = async () => (await banner.getAttribute('data-seen')) === null;
+
+    await mark();
+    await page.setViewportSize({ width: 400, height: 800 });
+    await expect.poll(isFresh).toBe(true);
+    await mark();
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(isFresh).toBe(true);
+    await expect.poll(() => logs.filter((l) => l === 'Ad loaded').length).toBe(3);
+    expect(await slot(page).locator('[data-test-ad="banner"]').count()).toBe(1);
+    await context.close();
+  });
+
+  it('with the failure setting the box keeps its height, shows nothing and nothing is logged', async () => {
+    const { page, logs, errors, context } = await openCreateTab(true);
+    await slot(page).waitFor();
+    // Well past the load latency, so the failed load has answered.
+    await page.waitForTimeout(LATENCY * 8);
+    expect((await box(page, '[data-banner-slot="largeBanner"]'))!.height).toBe(100);
+    expect(await slot(page).locator('[data-test-ad], button, img').count()).toBe(0);
+    expect(logs.filter((l) => !/^(Device|Store) :/.test(l))).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
