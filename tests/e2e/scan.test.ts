@@ -1,0 +1,108 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { baseUrl, launchBrowser, openApp, type AppPage } from './harness';
+import { CODES, RECORDER, censusScript, makeScanFilm } from './fixtures/scan/camera';
+
+let browser: Browser;
+let app: AppPage;
+const requests: string[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser({ fakeVideo: await makeScanFilm() });
+  app = await openApp(browser, { initScript: RECORDER });
+  app.context.on('request', (r) => requests.push(r.url()));
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const resultText = (page: Page) =>
+  page
+    .getByTestId('scan-result-text')
+    .textContent({ timeout: 500 })
+    .catch(() => null);
+const cameraLive = (page: Page) => page.locator('[data-testid=qr-view][data-camera=live]').waitFor();
+const census = (page: Page) => page.evaluate(censusScript);
+
+async function switchTab(page: Page, name: 'Create' | 'Scan') {
+  await page.getByRole('button', { name }).click();
+  await page.getByTestId(name === 'Create' ? 'create-screen' : 'scan-page').waitFor();
+}
+
+describe('scanning with the camera', () => {
+  it('reads a QR code with a web link and an address, and draws both as links', async () => {
+    const { page } = app;
+    // Shown without the scheme; the full stop after the address stays plain text.
+    await expect
+      .poll(() => resultText(page), { timeout: 20000 })
+      .toBe('Visit example.com/path?q=1 or write to ann@example.org.');
+    const links = page.getByTestId('scan-result-text').getByRole('link');
+    const drawn = await links.evaluateAll((els) =>
+      els.map((e) => {
+        const s = getComputedStyle(e);
+        return [e.textContent, s.color, s.textDecorationLine];
+      }),
+    );
+    expect(drawn).toEqual([
+      ['example.com/path?q=1', 'rgb(25, 118, 210)', 'underline'],
+      ['ann@example.org', 'rgb(25, 118, 210)', 'underline'],
+    ]);
+    await links.nth(0).click();
+    await links.nth(1).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
+      .toEqual(['https://example.com/path?q=1', 'mailto:ann@example.org']);
+  });
+
+  it('a second code replaces the first', async () => {
+    await expect.poll(() => resultText(app.page), { timeout: 20000 }).toBe(CODES.second);
+  });
+
+  it.each([
+    ['EAN-13', CODES.ean13],
+    ['Code 128', CODES.code128],
+  ])('reads a %s barcode', async (_name, text) => {
+    await expect.poll(() => resultText(app.page), { timeout: 20000 }).toBe(text);
+  });
+
+  it('the decoder comes from the app itself: no request leaves its origin', async () => {
+    const origin = new URL(baseUrl()).origin;
+    expect(requests.some((u) => u.startsWith(origin) && /zxing_reader.*\.wasm$/.test(u))).toBe(true);
+    expect(requests.filter((u) => !u.startsWith(origin) && !/^(data|blob):/.test(u))).toEqual([]);
+  });
+
+  it('switching to Create releases the camera and the decoder; coming back starts them again', async () => {
+    const { page } = app;
+    await cameraLive(page);
+    expect(await census(page)).toMatchObject({ live: 1, workers: 1 });
+    await switchTab(page, 'Create');
+    await expect.poll(() => census(page)).toMatchObject({ live: 0, workers: 0 });
+    const before = (await census(page)).tracks;
+    await switchTab(page, 'Scan');
+    await cameraLive(page);
+    expect(await census(page)).toEqual({ tracks: before + 1, live: 1, workers: 1 });
+    await expect.poll(() => resultText(page), { timeout: 20000 }).not.toBeNull();
+  });
+
+  it('fifty tab switches leave no camera or decoder behind and the heap where it was', async () => {
+    const { page, context, errors } = app;
+    const cdp = await context.newCDPSession(page);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    await cameraLive(page);
+    const start = await heap();
+    for (let i = 0; i < 25; i++) {
+      await switchTab(page, 'Create');
+      await switchTab(page, 'Scan');
+      await cameraLive(page);
+    }
+    expect(await census(page)).toMatchObject({ live: 1, workers: 1 });
+    const end = await heap();
+    expect(Math.abs(end - start)).toBeLessThan(10 * 1024 * 1024);
+    await switchTab(page, 'Create');
+    await expect.poll(() => census(page)).toMatchObject({ live: 0, workers: 0 });
+    expect(errors).toEqual([]);
+  }, 120000);
+});
