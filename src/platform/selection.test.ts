@@ -1,0 +1,61 @@
+import { describe, expect, it, vi } from 'vitest';
+import { NativeAds } from './ads/native';
+import { WebAds } from './ads/web';
+import { NativeAppInfo } from './appInfo/native';
+import { WebAppInfo } from './appInfo/web';
+import { CapacitorFiles } from './files/capacitor';
+import { NativeGallery } from './gallery/native';
+import { WebGallery } from './gallery/web';
+import { NativeHttp } from './http/native';
+import { WebHttp } from './http/web';
+import { NativeUrlLauncher } from './launcher/native';
+import { WebUrlLauncher } from './launcher/web';
+import { NativeOrientation } from './orientation/native';
+import { WebOrientation } from './orientation/web';
+import { NativeShareSheet } from './share/native';
+import { WebShareSheet } from './share/web';
+import { NativeSystemNavigator } from './systemNav/native';
+import { WebSystemNavigator } from './systemNav/web';
+import { createPlatform, type Platform } from './index';
+
+// Capacitor is replaced at its seam: only the platform question is answered differently; the plugins
+// themselves stay the real registered proxies (nothing is called on them here).
+const native = vi.hoisted(() => ({ value: true }));
+vi.mock('@capacitor/core', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@capacitor/core')>();
+  return {
+    ...actual,
+    Capacitor: { ...actual.Capacitor, isNativePlatform: () => native.value },
+  };
+});
+
+type Seam = Exclude<keyof Platform, 'native' | 'camera'>;
+// The files seam uses @capacitor/filesystem on both platforms (its web part is an IndexedDB store).
+const seams: [Seam, abstract new (...args: never[]) => object, abstract new (...args: never[]) => object][] =
+  [
+    ['ads', NativeAds, WebAds],
+    ['appInfo', NativeAppInfo, WebAppInfo],
+    ['files', CapacitorFiles, CapacitorFiles],
+    ['gallery', NativeGallery, WebGallery],
+    ['http', NativeHttp, WebHttp],
+    ['launcher', NativeUrlLauncher, WebUrlLauncher],
+    ['orientation', NativeOrientation, WebOrientation],
+    ['share', NativeShareSheet, WebShareSheet],
+    ['systemNav', NativeSystemNavigator, WebSystemNavigator],
+  ];
+
+describe('seam selection at start-up', () => {
+  it.each([
+    ['the native platform', true],
+    ['the web', false],
+  ])('on %s every seam gets its own implementation', (_where, isNative) => {
+    native.value = isNative;
+    const platform = createPlatform();
+    expect(platform.native).toBe(isNative);
+    for (const [seam, nativeClass, webClass] of seams) {
+      expect(platform[seam], seam).toBeInstanceOf(isNative ? nativeClass : webClass);
+    }
+    // The camera view is one component on both: getUserMedia runs in Android's WebView too.
+    expect(typeof platform.camera.QrView).toBe('function');
+  });
+});
