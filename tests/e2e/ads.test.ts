@@ -80,3 +80,68 @@ describe('web test banners', () => {
     await context.close();
   });
 });
+
+describe('web test interstitials on the forms', () => {
+  async function openForm(page: Page, tile: string) {
+    await page.getByRole('button', { name: tile, exact: true }).click();
+    await page.getByRole('button', { name: 'Create QR code' }).waitFor();
+  }
+  const overlay = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
+  const overlayOnTop = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+      return el?.closest('[data-test-ad="interstitial"]') !== null;
+    });
+  const adLines = (logs: string[]) => logs.filter((l) => AD_LINES.test(l) && l !== 'Ad loaded');
+
+  it('a form’s own object: the first press shows none, the next one shows the prepared ad over the view screen', async () => {
+    const { page, logs, errors, context } = await openCreateTab(false);
+    await openForm(page, 'Phone Number');
+    await page.getByRole('button', { name: 'Create QR code' }).click();
+    // Well past the latency: the load has answered, and still nothing was shown for this press.
+    await page.waitForTimeout(LATENCY * 4);
+    expect(await overlay(page).count()).toBe(0);
+    await page.goBack();
+    await page.getByRole('button', { name: 'Create QR code' }).click();
+    await overlay(page).waitFor();
+    expect(await overlayOnTop(page)).toBe(true);
+    await expect.poll(() => adLines(logs)).toEqual(['ad onAdShowedFullscreen']);
+    await page.getByRole('button', { name: 'Close ad' }).click();
+    expect(await overlay(page).count()).toBe(0);
+    expect(adLines(logs)).toEqual(['ad onAdShowedFullscreen', 'ad Disposed']);
+    // The view screen pushed by that press is underneath, and the form under it.
+    expect(await page.getByRole('button', { name: 'Create QR code' }).isVisible()).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the Text form’s shared helper keeps its prepared ad for the next visit', async () => {
+    const { page, logs, context } = await openCreateTab(false);
+    await openForm(page, 'Text');
+    await page.getByRole('button', { name: 'Create QR code' }).click();
+    await page.waitForTimeout(LATENCY * 4);
+    await page.goBack();
+    await page.goBack();
+    await page.getByTestId('create-screen').waitFor();
+    await openForm(page, 'Text');
+    await page.getByRole('button', { name: 'Create QR code' }).click();
+    await overlay(page).waitFor();
+    await expect.poll(() => adLines(logs)).toEqual(['ad onAdShowedFullscreen']);
+    await context.close();
+  });
+
+  it('with the failure setting no interstitial is ever shown and the forms work on', async () => {
+    const { page, logs, errors, context } = await openCreateTab(true);
+    await openForm(page, 'Phone Number');
+    for (let press = 0; press < 2; press++) {
+      await page.getByRole('button', { name: 'Create QR code' }).click();
+      await page.waitForTimeout(LATENCY * 4);
+      expect(await overlay(page).count()).toBe(0);
+      await page.goBack();
+      await page.getByRole('button', { name: 'Create QR code' }).waitFor();
+    }
+    expect(logs.filter((l) => AD_LINES.test(l))).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
