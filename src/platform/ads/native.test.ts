@@ -17,7 +17,10 @@ const plugin = vi.hoisted(() => {
       prepareInterstitial: vi.fn(async (o: { adId: string }) => ({ adUnitId: o.adId })),
       showInterstitial: vi.fn(async () => {}),
       showBanner: vi.fn(async (_o: object) => {}),
-      removeBanner: vi.fn(async () => {}),
+      // The plugin reports the removal as a size of zero, a moment after answering.
+      removeBanner: vi.fn(async () => {
+        setTimeout(() => handlers.get('bannerAdSizeChanged')?.({ width: 0, height: 0 }), 0);
+      }),
     },
   };
 });
@@ -46,7 +49,7 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
+const settle = () => new Promise((r) => setTimeout(r, 5));
 
 function host(top: number, hidden = false): HTMLElement {
   const el = document.createElement('div');
@@ -235,7 +238,7 @@ describe('native banners', () => {
     expect(calls()).toEqual([show(400), 'remove', show(100), 'remove']);
   });
 
-  it('a failed load is reported to the banner and the banner is not shown again', async () => {
+  it('a failed load is reported to the banner, which the plugin has removed itself and is not shown again', async () => {
     const ads = new NativeAds();
     const l = listener();
     const banner = ads.createBanner({ adUnitId: 'u', size: { width: 320, height: 50 }, listener: l });
@@ -247,7 +250,24 @@ describe('native banners', () => {
     expect(l.onAdFailedToLoad).toHaveBeenCalledExactlyOnceWith(banner, { code: 2, message: 'Network error' });
     expect(calls()).toEqual([
       `show ${JSON.stringify({ adId: 'u', adSize: 'BANNER', position: 'TOP_CENTER', margin: 0 })}`,
-      'remove',
     ]);
+  });
+
+  it('the next banner is shown only after the plugin has taken the previous one away', async () => {
+    const ads = new NativeAds();
+    const size = { width: 320, height: 50 };
+    const a = ads.createBanner({ adUnitId: 'u', size, listener: {} });
+    a.load();
+    a.attach(host(100));
+    await settle();
+    plugin.AdMob.removeBanner.mockImplementationOnce(async () => {});
+    const b = ads.createBanner({ adUnitId: 'u', size, listener: {} });
+    b.load();
+    b.attach(host(300));
+    await settle();
+    expect(plugin.AdMob.showBanner).toHaveBeenCalledTimes(1);
+    plugin.emit('bannerAdSizeChanged', { width: 0, height: 0 });
+    await settle();
+    expect(plugin.AdMob.showBanner).toHaveBeenLastCalledWith(expect.objectContaining({ margin: 300 }));
   });
 });

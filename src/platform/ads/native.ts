@@ -38,6 +38,9 @@ function pluginSize({ width, height }: AdSize): BannerAdSize {
   return BannerAdSize.BANNER;
 }
 
+/** Longest wait for the plugin to report a removed banner before the next one is shown anyway. */
+const REMOVAL_TIMEOUT_MS = 1000;
+
 /** Shown on screen: connected, laid out and not on a hidden route. */
 function isShown(el: HTMLElement): boolean {
   return el.isConnected && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
@@ -106,7 +109,11 @@ export class NativeAds implements AdsPlatform {
       if (this.owner !== want) return;
       if (this.nativeBannerUp) {
         this.nativeBannerUp = false;
+        // The plugin takes its banner away on the UI thread after answering; a show before that would
+        // only reload the old banner in its old place. Its size falling to zero marks the removal.
+        const removed = this.bannerGone();
         await AdMob.removeBanner();
+        await removed;
       }
       if (want) {
         this.nativeBannerUp = true;
@@ -132,6 +139,20 @@ export class NativeAds implements AdsPlatform {
     this.refresh();
   }
 
+  private removalWaiters: (() => void)[] = [];
+
+  private bannerGone(): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.removalWaiters = this.removalWaiters.filter((w) => w !== done);
+        resolve();
+      };
+      const timer = setTimeout(done, REMOVAL_TIMEOUT_MS);
+      this.removalWaiters.push(done);
+    });
+  }
+
   private bannerCall(call: () => Promise<void>): void {
     this.bannerCalls = this.bannerCalls
       .then(() => this.ensureListeners())
@@ -142,7 +163,14 @@ export class NativeAds implements AdsPlatform {
   private ensureListeners(): Promise<void> {
     this.listeners ??= Promise.all([
       AdMob.addListener(BannerAdPluginEvents.Loaded, () => this.owner?.emit('loaded')),
-      AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (e) => this.owner?.emit('failed', toAdError(e))),
+      AdMob.addListener(BannerAdPluginEvents.SizeChanged, (info) => {
+        if (info.height === 0) for (const w of [...this.removalWaiters]) w();
+      }),
+      AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (e) => {
+        // The plugin has already destroyed a banner that failed.
+        this.nativeBannerUp = false;
+        this.owner?.emit('failed', toAdError(e));
+      }),
       AdMob.addListener(BannerAdPluginEvents.Opened, () => this.owner?.emit('opened')),
       AdMob.addListener(BannerAdPluginEvents.Closed, () => this.owner?.emit('closed')),
       AdMob.addListener(InterstitialAdPluginEvents.Showed, () => this.showing?.showed()),
