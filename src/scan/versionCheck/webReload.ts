@@ -22,7 +22,9 @@ export async function reloadOntoLatest(env: ReloadEnv = browserEnv()): Promise<v
   try {
     const registration = await env.serviceWorker?.getRegistration();
     if (env.serviceWorker && registration) {
-      await registration.update();
+      // A first install still running already fetches the newest worker; update() would wait behind it.
+      if (registration.installing) await settled(registration.installing);
+      else await within(registration.update().then(() => undefined));
       if (registration.installing) await settled(registration.installing);
       const waiting = registration.waiting;
       if (waiting) {
@@ -42,6 +44,7 @@ export async function reloadOntoLatest(env: ReloadEnv = browserEnv()): Promise<v
 function settled(worker: ServiceWorker): Promise<void> {
   return within(
     new Promise<void>((resolve) => {
+      if (worker.state !== 'installing') return resolve();
       const onChange = () => {
         if (worker.state !== 'installing') {
           worker.removeEventListener('statechange', onChange);

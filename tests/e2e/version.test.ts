@@ -1,0 +1,197 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { baseUrl, launchBrowser } from './harness';
+
+// The web app's "store" is its own origin: the served build publishes version.json (the version it was built
+// from, 1.0.0). Routing that file stands in for a newer deployment.
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface Opened {
+  context: BrowserContext;
+  page: Page;
+  logs: string[];
+  errors: string[];
+}
+
+/** Opens the app with `onVersion` answering every request of the version file from the first load on. */
+async function openWith(onVersion: (route: Route) => unknown): Promise<Opened> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    permissions: ['camera'],
+  });
+  await context.route('**/version.json', onVersion);
+  const page = await context.newPage();
+  const logs: string[] = [];
+  const errors: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(baseUrl());
+  await page.getByTestId('scan-page').waitFor();
+  return { context, page, logs, errors };
+}
+
+const published = (version: string) => (route: Route) =>
+  route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ version }) });
+
+/** Requests of the version file held until the test answers them, in the order they were made. */
+function held() {
+  const routes: Route[] = [];
+  return {
+    handler: (route: Route) => void routes.push(route),
+    routes,
+    arrived: (n: number) => expect.poll(() => routes.length).toBeGreaterThanOrEqual(n),
+  };
+}
+
+const STANDARD = {
+  title: 'Update Available',
+  text: 'You can now update this app from 1.0.0 to 1.1.0',
+  buttons: ['Update', 'Maybe Later'],
+};
+const OWN = {
+  title: 'New Version with cool feature available',
+  text: 'Update Vimmaro from 1.0.0 to 1.1.0',
+  buttons: ['Update New Version', 'Later'],
+};
+
+/** Every open dialog in document order (the last lies on top), as its visible texts. */
+const dialogs = (page: Page) =>
+  page.locator('[role=dialog]').evaluateAll((els) =>
+    els.map((d) => ({
+      title: d.querySelector('h2')?.textContent,
+      text: d.querySelector('p')?.textContent,
+      buttons: [...d.querySelectorAll('button')].map((b) => b.textContent),
+    })),
+  );
+
+/** The title of the dialog that a tap in the middle of the display would reach. */
+const dialogOnTop = (page: Page) =>
+  page.evaluate(() => {
+    const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    return hit?.closest('.MuiDialog-root')?.querySelector('h2')?.textContent ?? null;
+  });
+
+const versionLines = (logs: string[]) => logs.filter((l) => /^(Device|Store) :/.test(l));
+
+/** Lets the page finish what the answers started (two rounds through its event loop and a frame). */
+const settle = (page: Page) =>
+  page.evaluate(
+    () => new Promise((r) => setTimeout(() => requestAnimationFrame(() => setTimeout(r, 200)), 0)),
+  );
+
+describe('store version check on the web', () => {
+  it('the built app publishing its own version: no dialog, the two version lines', async () => {
+    const { context, page, logs, errors } = await openWith((route) => route.continue());
+    await expect.poll(() => versionLines(logs)).toEqual(['Device :1.0.0', 'Store :1.0.0']);
+    await settle(page);
+    expect(await dialogs(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a newer version: both dialogs with their texts, the app dialog on top; its update reloads the app', async () => {
+    const { context, page, logs, errors } = await openWith(published('1.1.0'));
+    await expect.poll(() => dialogs(page)).toEqual([STANDARD, OWN]);
+    expect(await dialogOnTop(page)).toBe(OWN.title);
+    expect(versionLines(logs)).toEqual(['Device :1.0.0', 'Store :1.1.0']);
+
+    await page.evaluate(() => ((window as { beforeUpdate?: boolean }).beforeUpdate = true));
+    const reloaded = page.waitForEvent('load');
+    await page.getByRole('button', { name: 'Update New Version' }).click();
+    await reloaded;
+    expect(await page.evaluate(() => (window as { beforeUpdate?: boolean }).beforeUpdate)).toBeUndefined();
+    // The store link written before the reload is the app's own address.
+    expect(logs).toContain(baseUrl());
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('"Maybe Later" closes only the standard dialog', async () => {
+    const hold = held();
+    const { context, page, errors } = await openWith(hold.handler);
+    await hold.arrived(2);
+    // The app's own lookup answers first, so the standard dialog is shown later and lies on top.
+    await published('1.1.0')(hold.routes[1]);
+    await expect.poll(() => dialogs(page)).toEqual([OWN]);
+    await published('1.1.0')(hold.routes[0]);
+    await expect.poll(() => dialogs(page)).toEqual([OWN, STANDARD]);
+    expect(await dialogOnTop(page)).toBe(STANDARD.title);
+
+    await page.getByRole('button', { name: 'Maybe Later' }).click();
+    await expect.poll(() => dialogs(page)).toEqual([OWN]);
+    await settle(page);
+    expect(await dialogs(page)).toEqual([OWN]);
+    expect(await dialogOnTop(page)).toBe(OWN.title);
+    // "Later" in a browser tab the app did not open: the window stays, and so does the dialog.
+    await page.getByRole('button', { name: 'Later' }).click();
+    await settle(page);
+    expect(await dialogs(page)).toEqual([OWN]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('"Later" closes an app window that the browser lets it close', async () => {
+    const { context, page } = await openWith((route) => route.continue());
+    await context.unroute('**/version.json');
+    await context.route('**/version.json', published('1.1.0'));
+    const opened = context.waitForEvent('page');
+    await page.evaluate((url) => void window.open(url, '_blank'), baseUrl());
+    const app = await opened;
+    await expect.poll(() => dialogs(app)).toEqual([STANDARD, OWN]);
+    const closed = app.waitForEvent('close');
+    await app.getByRole('button', { name: 'Later' }).click();
+    await closed;
+    expect(app.isClosed()).toBe(true);
+    await context.close();
+  });
+
+  it('leaving the Scan tab before the answer shows no dialog and prints nothing; coming back checks again', async () => {
+    const hold = held();
+    const { context, page, logs, errors } = await openWith(hold.handler);
+    await hold.arrived(2);
+    await page.getByRole('button', { name: 'Create' }).click();
+    await page.getByTestId('create-screen').waitFor();
+    const answered = Promise.all(hold.routes.map((r) => published('1.1.0')(r)));
+    await answered;
+    await settle(page);
+    expect(await dialogs(page)).toEqual([]);
+    expect(versionLines(logs)).toEqual([]);
+
+    // A new scan screen runs a new check, read afresh from the network.
+    await page.getByRole('button', { name: 'Scan' }).click();
+    await hold.arrived(4);
+    await Promise.all(hold.routes.slice(2).map((r) => published('1.1.0')(r)));
+    await expect.poll(() => dialogs(page)).toEqual([STANDARD, OWN]);
+    expect(versionLines(logs)).toEqual(['Device :1.0.0', 'Store :1.1.0']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('without network the scan screen works and no dialog shows', async () => {
+    const { context, page, logs, errors } = await openWith((route) => route.abort('internetdisconnected'));
+    await expect.poll(() => logs.filter((l) => /fetch/i.test(l)).length).toBeGreaterThan(0);
+    await settle(page);
+    expect(await dialogs(page)).toEqual([]);
+    expect(versionLines(logs)).toEqual([]);
+    // Each of the two lookups reports its failure once; nothing is left unhandled.
+    expect(logs.filter((l) => !l.startsWith('Failed to load resource'))).toEqual([
+      'Failed to fetch',
+      'Failed to fetch',
+    ]);
+    await page.getByRole('button', { name: 'Create' }).click();
+    await page.getByTestId('create-screen').waitFor();
+    await page.getByRole('button', { name: 'Scan' }).click();
+    await page.getByTestId('scan-page').waitFor();
+    await settle(page);
+    expect(await dialogs(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
