@@ -113,7 +113,7 @@ describe('store version check on the web', () => {
     await context.close();
   });
 
-  it('"Maybe Later" closes only the standard dialog', async () => {
+  it('"Maybe Later" closes only the standard dialog; "Later" in a plain tab keeps the app dialog, a tap outside closes it', async () => {
     const hold = held();
     const { context, page, errors } = await openWith(hold.handler);
     await hold.arrived(2);
@@ -133,6 +133,9 @@ describe('store version check on the web', () => {
     await page.getByRole('button', { name: 'Later' }).click();
     await settle(page);
     expect(await dialogs(page)).toEqual([OWN]);
+    // A tap outside the dialog closes it.
+    await page.mouse.click(8, 8);
+    await expect.poll(() => dialogs(page)).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });
