@@ -1,0 +1,245 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp, type AppPage } from './harness';
+import { decodePng } from './decode';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+// No interstitial covers the screens in the sweep: every load fails, as offline.
+const NO_INTERSTITIALS = `globalThis.__VIMMARO_SETTINGS__ = { webTestAds: { latencyMs: 50, fail: true } };`;
+
+const openCreateTab = async (options: Parameters<typeof openApp>[1] = {}): Promise<AppPage> => {
+  const app = await openApp(browser, { viewport: { width: 412, height: 800 }, ...options });
+  await app.page.getByRole('button', { name: 'Create' }).click();
+  await app.page.getByTestId('create-screen').waitFor();
+  return app;
+};
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const back = (page: Page) => page.getByRole('button', { name: 'Back' });
+
+async function decodeShownCode(page: Page): Promise<string[]> {
+  const image = page.getByRole('img', { name: 'qr code' });
+  await image.waitFor();
+  return decodePng(await image.screenshot());
+}
+
+interface SingleCase {
+  label: string;
+  title: string;
+  initial: string;
+  typed: string;
+}
+
+// Typed texts carry blanks at both ends, and line breaks where the field takes them.
+const SINGLE: SingleCase[] = [
+  { label: 'Text', title: 'Create Text', initial: '', typed: '  two\nlines  ' },
+  { label: 'Phone Number', title: 'Create Phone Number', initial: '', typed: ' +1 555 0100 ' },
+  { label: 'Email', title: 'Create Email', initial: '', typed: ' ann@example.org ' },
+  { label: 'Web Link', title: 'Create Web Link', initial: '', typed: ' example.org/a b ' },
+  { label: 'Facebook', title: 'Create Facebook', initial: 'https://www.facebook.com/', typed: '' },
+  { label: 'Instagram', title: 'Create Instagram', initial: 'https://www.instagram.com/', typed: 'ig ' },
+  { label: 'Twitter', title: 'Create Twitter', initial: 'https://twitter.com/', typed: 'tw\nx' },
+  { label: 'Spotify', title: 'Create Spotify', initial: 'https://open.spotify.com/', typed: 'sp' },
+  { label: 'YouTube', title: 'Create YouTube', initial: 'https://www.youtube.com/', typed: 'yt' },
+  { label: 'Pinterest', title: 'Create Pinterest', initial: 'https://www.pinterest.com/', typed: 'pin' },
+  { label: 'Tumblr', title: 'Create Tumblr', initial: 'https://www.tumblr.com/', typed: 'tu' },
+  { label: 'Google Plus', title: 'Create Google Plus', initial: 'https://plus.google.com/', typed: 'gp' },
+  { label: 'Linkin', title: 'Create Linkin', initial: 'https://www.linkedin.com/', typed: 'in' },
+  { label: 'WhatsApp', title: 'Create WhatsApp', initial: '', typed: ' 15550100 ' },
+  { label: 'Viber', title: 'Create Viber', initial: '', typed: '15550100' },
+  { label: 'Google', title: 'Create Google', initial: '', typed: 'cats' },
+  { label: 'Bing', title: 'Create Bing', initial: '', typed: 'cats and dogs' },
+  { label: 'Yahoo', title: 'Create Yahoo', initial: '', typed: 'ünïcødé ✓' },
+  {
+    label: 'Google Drive',
+    title: 'Create Google Drive',
+    initial: 'https://www.google.com/drive/',
+    typed: 'x',
+  },
+  { label: 'iCloud', title: 'Create iCloud', initial: 'https://www.icloud.com/', typed: 'ic' },
+  { label: 'Dropbox', title: 'Create Dropbox', initial: 'https://www.dropbox.com/', typed: 'db' },
+  { label: 'Box', title: 'Create Box', initial: 'https://app.box.com/home', typed: '/b' },
+];
+
+describe('Create tab, end to end', () => {
+  let app: AppPage;
+  beforeAll(async () => {
+    app = await openCreateTab({ initScript: NO_INTERSTITIALS });
+  });
+  afterAll(async () => {
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  it.each(SINGLE)(
+    '$label: its form makes a code of the field text, kept on back, reset on reopen',
+    async (c) => {
+      const { page } = app;
+      await page.getByRole('button', { name: c.label, exact: true }).click();
+      await heading(page, c.title).waitFor();
+      const field = page.getByRole('textbox');
+      expect(await field.inputValue()).toBe(c.initial);
+      // Appended to the initial text where the service kinds have one: the initial text stays part of the code.
+      const codeText = c.initial + c.typed;
+      if (c.typed) await field.fill(codeText);
+
+      await page.getByRole('button', { name: 'Create QR code' }).click();
+      await heading(page, 'QR Code').waitFor();
+      expect(await decodeShownCode(page)).toEqual([codeText]);
+
+      await back(page).click();
+      await heading(page, c.title).waitFor();
+      expect(await page.getByRole('textbox').inputValue()).toBe(codeText);
+
+      await back(page).click();
+      await page.getByRole('button', { name: c.label, exact: true }).click();
+      await heading(page, c.title).waitFor();
+      expect(await page.getByRole('textbox').inputValue()).toBe(c.initial);
+      await back(page).click();
+      await page.getByTestId('create-screen').waitFor();
+    },
+  );
+
+  it.each([
+    {
+      label: 'MeCard',
+      title: 'Create MeCard',
+      fields: 11,
+      code: 'First Name: Ann  Last Name:Lee Phone Number:123 Email: Website: Note: Birthday: Address: Facebook: Twitter: Instagram:a:b ',
+    },
+    {
+      label: 'Vcard',
+      title: 'Create Vcard',
+      fields: 13,
+      code: 'First Name: Ann  Last Name:Lee Phone Number:123 Email: Website: Note: Birthday: Address: Title: Organization: Facebook: Twitter: Instagram:a:b ',
+    },
+  ])('$label: the labelled code text decodes; fields kept on back, empty on reopen', async (c) => {
+    const { page } = app;
+    await page.getByRole('button', { name: c.label, exact: true }).click();
+    await heading(page, c.title).waitFor();
+    expect(await page.getByRole('textbox').count()).toBe(c.fields);
+    await page.getByRole('textbox', { name: 'First Name' }).fill(' Ann ');
+    await page.getByRole('textbox', { name: 'Last Name' }).fill('Lee');
+    await page.getByRole('textbox', { name: 'Phone Number' }).fill('123');
+    await page.getByRole('textbox', { name: 'Instagram' }).fill('a:b');
+
+    await page.getByRole('button', { name: 'Create QR code' }).click();
+    await heading(page, 'QR Code').waitFor();
+    expect(await decodeShownCode(page)).toEqual([c.code]);
+
+    await back(page).click();
+    await heading(page, c.title).waitFor();
+    expect(await page.getByRole('textbox', { name: 'First Name' }).inputValue()).toBe(' Ann ');
+
+    await back(page).click();
+    await page.getByRole('button', { name: c.label, exact: true }).click();
+    await heading(page, c.title).waitFor();
+    expect(await page.getByRole('textbox', { name: 'First Name' }).inputValue()).toBe('');
+    await back(page).click();
+    await page.getByTestId('create-screen').waitFor();
+  });
+
+  it("the browser's back pops one pushed route at a time", async () => {
+    const { page } = app;
+    await page.getByRole('button', { name: 'Google', exact: true }).click();
+    await heading(page, 'Create Google').waitFor();
+    await page.getByRole('textbox').fill('back');
+    await page.getByRole('button', { name: 'Create QR code' }).click();
+    await heading(page, 'QR Code').waitFor();
+    await page.goBack();
+    await heading(page, 'Create Google').waitFor();
+    expect(await page.getByRole('textbox').inputValue()).toBe('back');
+    await page.goBack();
+    await page.getByRole('button', { name: 'Google', exact: true }).waitFor();
+    expect(await heading(page, 'Create Google').count()).toBe(0);
+  });
+});
+
+describe('catalogue pager', () => {
+  const dotLeft = (page: Page) =>
+    page.getByTestId('active-dot').evaluate((el) => {
+      const box = el.parentElement!.getBoundingClientRect();
+      return Math.round(el.getBoundingClientRect().left - box.left);
+    });
+
+  async function touchSwipe(page: Page, fromX: number, toX: number) {
+    const cdp = await page.context().newCDPSession(page);
+    const y = 300;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+    for (let i = 1; i <= 10; i++)
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: fromX + ((toX - fromX) * i) / 10, y }],
+      });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  const settledPosition = async (page: Page) => {
+    let last = '';
+    await expect
+      .poll(async () => {
+        const now = (await page.getByTestId('active-dot').getAttribute('data-position')) ?? '';
+        const settled = now === last && Number.isInteger(Number(now));
+        last = now;
+        return settled;
+      })
+      .toBe(true);
+    return Number(last);
+  };
+
+  it('swiping to the fourth page moves the active dot there; past it nothing moves', async () => {
+    const { page, context } = await openCreateTab({ hasTouch: true });
+    expect(await dotLeft(page)).toBe(0);
+    for (const expected of [1, 2, 3, 3]) {
+      await touchSwipe(page, 360, 40);
+      expect(await settledPosition(page)).toBe(expected);
+    }
+    expect(await dotLeft(page)).toBe(54);
+    expect(await page.getByTestId('dot').count()).toBe(4);
+    expect(await page.getByTestId('page-indicator').getAttribute('aria-label')).toBe('Page 4 of 4');
+    await expect.poll(() => page.getByRole('button', { name: 'Box', exact: true }).isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('a mouse drag pages too, and the page is kept under a pushed form', async () => {
+    const { page, context } = await openCreateTab();
+    await page.mouse.move(350, 300);
+    await page.mouse.down();
+    await page.mouse.move(200, 300, { steps: 5 });
+    await page.mouse.move(60, 300, { steps: 5 });
+    await page.mouse.up();
+    expect(await settledPosition(page)).toBe(1);
+    await page.getByRole('button', { name: 'Facebook', exact: true }).click();
+    await heading(page, 'Create Facebook').waitFor();
+    await back(page).click();
+    await page.getByTestId('create-screen').waitFor();
+    expect(await settledPosition(page)).toBe(1);
+    await context.close();
+  });
+
+  it.each([360, 412, 600])('a tile on an 800-high, %i-wide window is 130 by 100', async (width) => {
+    const { page, context } = await openCreateTab({ viewport: { width, height: 800 } });
+    const box = await page.getByRole('button', { name: 'Text', exact: true }).boundingBox();
+    expect(box && { width: box.width, height: box.height }).toEqual({ width: 130, height: 100 });
+    await context.close();
+  });
+
+  it('leaving the tab and coming back starts again on the first page', async () => {
+    const { page, context } = await openCreateTab({ hasTouch: true });
+    await touchSwipe(page, 360, 40);
+    expect(await settledPosition(page)).toBe(1);
+    await page.getByRole('button', { name: 'Scan' }).click();
+    await page.getByRole('button', { name: 'Create' }).click();
+    await page.getByTestId('create-screen').waitFor();
+    expect(await settledPosition(page)).toBe(0);
+    await context.close();
+  });
+});
