@@ -3,7 +3,9 @@ import type { MouseEvent, ReactNode } from 'react';
 // Controls that claim a tap themselves; a tap anywhere else drops the input focus.
 const CONTROLS =
   'input, textarea, select, button, a[href], [contenteditable=""], [contenteditable="true"], ' +
-  '[role="button"], [role="link"], [role="tab"], [role="textbox"], [role="slider"]';
+  '[role="button"], [role="link"], [role="tab"], [role="textbox"], [role="slider"], ' +
+  // A text field's own box around its input (it focuses the input when tapped).
+  '.MuiInputBase-root';
 
 /** Wraps a whole screen: a tap no control claims blurs the focused field (closing the keyboard). */
 export function UnfocusWrapper({ children }: { children: ReactNode }) {

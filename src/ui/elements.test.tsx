@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import InputBase from '@mui/material/InputBase';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderApp, fakePlatform } from '../test/render';
 import { setColorScheme } from '../test/setup';
@@ -232,11 +233,18 @@ describe('UnfocusWrapper', () => {
     expect(field).toHaveValue('hello');
   });
 
-  it('a tap on a control goes to that control only', async () => {
-    renderApp(<Screen />);
-    const field = screen.getByLabelText('field');
-    await userEvent.type(field, 'x');
-    fireEvent.click(field);
+  it('a tap on a text field’s own box, around its input, focuses that field', async () => {
+    renderApp(
+      <UnfocusWrapper>
+        <FieldBox>
+          <InputBase multiline minRows={2} inputProps={{ 'aria-label': 'notes' }} />
+        </FieldBox>
+      </UnfocusWrapper>,
+    );
+    const field = screen.getByLabelText('notes');
+    fireEvent.click(field.closest('.MuiInputBase-root')!);
     expect(field).toHaveFocus();
+    fireEvent.click(document.querySelector('[data-field-box]')!);
+    expect(field).not.toHaveFocus();
   });
 });
