@@ -1,7 +1,7 @@
 import { APP_ID } from './appIdentity';
 
 // Every setting of the app, fixed at build time. End-to-end tests may override the web-only test hooks
-// (`webTestAds`, `storeOrigin`) through `globalThis.__VIMMARO_SETTINGS__`, set by a page init script before
+// (`webTestAds`, `storeHost`) through `globalThis.__VIMMARO_SETTINGS__`, set by a page init script before
 // the app loads; nothing else reads that object and nothing is stored.
 
 export interface Settings {
