@@ -80,12 +80,29 @@ const calls = () =>
     .map((c) => c.call);
 
 describe('native ads start-up', () => {
-  it('registers the plugin listeners, then sends the start-up message', async () => {
-    await new NativeAds().start();
+  it('registers the plugin listeners, then sends the start-up message once', async () => {
+    const ads = new NativeAds();
+    await ads.start();
+    await ads.start();
     expect(plugin.AdMob.initialize).toHaveBeenCalledOnce();
     expect([...plugin.handlers.keys()]).toEqual(
       expect.arrayContaining(['bannerAdLoaded', 'bannerAdFailedToLoad', 'interstitialAdDismissed']),
     );
+  });
+
+  it('a banner is shown only once the start-up has finished', async () => {
+    let finish!: () => void;
+    plugin.AdMob.initialize.mockImplementationOnce(() => new Promise<void>((r) => (finish = r)));
+    const ads = new NativeAds();
+    void ads.start();
+    const banner = ads.createBanner({ adUnitId: 'u', size: { width: 320, height: 50 }, listener: {} });
+    banner.load();
+    banner.attach(host(0));
+    await settle();
+    expect(plugin.AdMob.showBanner).not.toHaveBeenCalled();
+    finish();
+    await settle();
+    expect(plugin.AdMob.showBanner).toHaveBeenCalledOnce();
   });
 });
 

@@ -20,9 +20,14 @@ import { debugError } from '../console';
 
 // Android: the AdMob plugin. The plugin keeps ONE native banner and ONE prepared interstitial at a time and
 // reports their events globally, so this class routes events to the banner or interstitial that currently
-// owns the native one. The native banner floats above the web view at a fixed gravity plus a top margin: it
-// is placed over its slot's box when shown, but cannot scroll with the page, be clipped, or lie under web
-// content; of several slots on screen only the newest shows.
+// owns the native one. The native banner floats above the web view, centred horizontally, at a top margin:
+// it is placed over its slot's box when shown, but
+// - it does not follow the page when it scrolls, and cannot be clipped or covered by web content;
+// - of several slots on screen only the newest shows, and moving it means removing and loading it anew;
+// - on Android 15 and later the plugin resets the margin to the status bar inset whenever window insets
+//   change, which can lift the banner to the top of the screen.
+// Interstitials: the plugin cannot release a prepared interstitial (the next prepare replaces it), and a
+// prepare by another object replaces the native one, so an older handle then fails to show.
 
 function toAdError(e: unknown): AdError {
   const o = (e ?? {}) as { code?: unknown; message?: unknown };
@@ -59,9 +64,12 @@ export class NativeAds implements AdsPlatform {
   held: NativeInterstitial | null = null;
   showing: NativeInterstitial | null = null;
 
-  async start(): Promise<void> {
-    await this.ensureListeners();
-    await AdMob.initialize();
+  private startUp: Promise<void> | null = null;
+
+  /** Runs once; banners wait for it, since the plugin sets up its banner layer there. */
+  start(): Promise<void> {
+    this.startUp ??= this.ensureListeners().then(() => AdMob.initialize());
+    return this.startUp;
   }
 
   createBanner(options: BannerAdOptions): BannerAd {
@@ -155,7 +163,7 @@ export class NativeAds implements AdsPlatform {
 
   private bannerCall(call: () => Promise<void>): void {
     this.bannerCalls = this.bannerCalls
-      .then(() => this.ensureListeners())
+      .then(() => this.start())
       .then(call)
       .catch(debugError);
   }
