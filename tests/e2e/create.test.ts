@@ -195,6 +195,31 @@ describe('catalogue pager', () => {
     return Number(last);
   };
 
+  it('mid-swipe the active dot jumps: larger and raised, between two dots', async () => {
+    const { page, context } = await openCreateTab({ hasTouch: true });
+    const cdp = await context.newCDPSession(page);
+    const y = 300;
+    // Held past half a page: on release the pager settles on the next page.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 390, y }] });
+    for (let x = 380; x >= 130; x -= 10)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await expect
+      .poll(async () => Number(await page.getByTestId('active-dot').getAttribute('data-position')))
+      .toBeGreaterThan(0.2);
+    const dot = await page.getByTestId('active-dot').evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const box = el.parentElement!.getBoundingClientRect();
+      return { width: r.width, top: r.top - box.top, left: r.left - box.left };
+    });
+    expect(dot.width).toBeGreaterThan(10);
+    expect(dot.top).toBeLessThan(17);
+    expect(dot.left).toBeGreaterThan(0);
+    expect(dot.left).toBeLessThan(18);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    expect(await settledPosition(page)).toBe(1);
+    await context.close();
+  });
+
   it('swiping to the fourth page moves the active dot there; past it nothing moves', async () => {
     const { page, context } = await openCreateTab({ hasTouch: true });
     expect(await dotLeft(page)).toBe(0);
@@ -240,6 +265,67 @@ describe('catalogue pager', () => {
     await page.getByRole('button', { name: 'Create' }).click();
     await page.getByTestId('create-screen').waitFor();
     expect(await settledPosition(page)).toBe(0);
+    await context.close();
+  });
+});
+
+describe('forms in Chromium', () => {
+  const lineBox = (page: Page) =>
+    page.getByRole('textbox').evaluate((el) => {
+      const lh = parseFloat(getComputedStyle(el).lineHeight);
+      return {
+        lines: Math.round(el.getBoundingClientRect().height / lh),
+        scrolls: el.scrollHeight > el.clientHeight,
+      };
+    });
+
+  it.each([
+    { label: 'Text', title: 'Create Text', min: 5, max: 20 },
+    { label: 'Email', title: 'Create Email', min: 1, max: 2 },
+    { label: 'Spotify', title: 'Create Spotify', min: 1, max: 6 },
+  ])('$label: the field opens $min lines high and grows to $max, then scrolls', async (c) => {
+    const { page, context } = await openCreateTab({ initScript: NO_INTERSTITIALS });
+    await page.getByRole('button', { name: c.label, exact: true }).click();
+    await heading(page, c.title).waitFor();
+    expect(await lineBox(page)).toEqual({ lines: c.min, scrolls: false });
+    // Long enough to wrap well past the maximum on this width.
+    await page.getByRole('textbox').fill('word '.repeat(400));
+    await expect.poll(() => lineBox(page)).toEqual({ lines: c.max, scrolls: true });
+    await context.close();
+  });
+
+  const FAST_ADS = `globalThis.__VIMMARO_SETTINGS__ = { webTestAds: { latencyMs: 20, fail: false } };`;
+
+  it.each([
+    { label: 'Email', title: 'Create Email', reopen: false, shown: true },
+    { label: 'Email', title: 'Create Email', reopen: true, shown: false },
+    { label: 'Text', title: 'Create Text', reopen: true, shown: true },
+  ])('$label, second press (form reopened: $reopen): interstitial shown: $shown', async (c) => {
+    const { page, context, logs } = await openCreateTab({ initScript: FAST_ADS });
+    const interstitial = page.getByRole('dialog', { name: 'Test ad' });
+    await page.getByRole('button', { name: c.label, exact: true }).click();
+    await page.getByRole('button', { name: 'Create QR code' }).click();
+    await heading(page, 'QR Code').waitFor();
+    // The first press on a fresh object has nothing prepared to show.
+    await page.waitForTimeout(300);
+    expect(await interstitial.count()).toBe(0);
+    await back(page).click();
+    if (c.reopen) {
+      await back(page).click();
+      await page.getByRole('button', { name: c.label, exact: true }).click();
+    }
+    await heading(page, c.title).waitFor();
+    await page.getByRole('button', { name: 'Create QR code' }).click();
+    await heading(page, 'QR Code').waitFor();
+    await page.waitForTimeout(300);
+    expect(await interstitial.count()).toBe(c.shown ? 1 : 0);
+    if (c.shown) {
+      await expect.poll(() => logs.includes('ad onAdShowedFullscreen')).toBe(true);
+      await page.getByRole('button', { name: 'Close ad' }).click();
+      await expect.poll(() => logs.includes('ad Disposed')).toBe(true);
+      // The new view screen is underneath.
+      expect(await page.getByRole('img', { name: 'qr code' }).isVisible()).toBe(true);
+    }
     await context.close();
   });
 });
