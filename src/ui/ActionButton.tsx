@@ -31,9 +31,10 @@ export function ActionButton({ label, reduction, onClick, clipRipple }: ActionBu
         '& .MuiTouchRipple-root': { borderRadius: clipRipple ? '10px' : 0 },
       }}
     >
+      {/* The font's own line height, so the button is the label's height plus the margin. */}
       <Typography
         component="span"
-        sx={{ color: '#ffffff', fontSize: 16, fontWeight: 500, lineHeight: 1.5, textAlign: 'center' }}
+        sx={{ color: '#ffffff', fontSize: 16, fontWeight: 500, lineHeight: 'normal', textAlign: 'center' }}
       >
         {label}
       </Typography>
