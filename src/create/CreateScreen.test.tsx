@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { renderApp, fakePlatform } from '../test/render';
 import { setColorScheme } from '../test/setup';
@@ -123,7 +123,8 @@ describe('CreateScreen', () => {
     expect(calls).toEqual(['portrait', 'all']);
   });
 
-  it('a refused orientation lock is swallowed', async () => {
+  it('a refused orientation lock goes to the debug console, not to the user', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const platform = fakePlatform({
       ads: new FakeAds(),
       orientation: {
@@ -132,7 +133,19 @@ describe('CreateScreen', () => {
       },
     });
     renderApp(<CreateScreen />, { platform });
-    expect(await screen.findByTestId('create-screen')).toBeInTheDocument();
+    await waitFor(() => expect(errors).toHaveBeenCalledWith('NotSupportedError'));
+    expect(screen.getByTestId('create-screen')).toBeInTheDocument();
+    errors.mockRestore();
+  });
+
+  it.each([
+    [412, 250, '411.9px', '0px', '0px'],
+    [0.05, 800, '0px', '500px', '130px'],
+  ])('a %s x %s window gives a %s by %s pager and %s tiles, never negative', (width, height, w, h, tile) => {
+    setWindow(width, height);
+    renderApp(<CreateScreen />, { platform: platformWithAds() });
+    expect(screen.getByTestId('catalogue-pager')).toHaveStyle({ width: w, height: h });
+    expect(screen.getByRole('button', { name: 'Text' })).toHaveStyle({ width: tile });
   });
 
   it('one large banner per build; a swipe moves the dot without rebuilding the tab', () => {
