@@ -110,6 +110,7 @@ describe('web test interstitials on the forms', () => {
     expect(await overlay(page).count()).toBe(0);
     expect(adLines(logs)).toEqual(['ad onAdShowedFullscreen', 'ad Disposed']);
     // The view screen pushed by that press is underneath, and the form under it.
+    expect(await page.getByRole('heading', { name: 'QR Code' }).isVisible()).toBe(true);
     expect(await page.getByRole('button', { name: 'Create QR code' }).isVisible()).toBe(false);
     expect(errors).toEqual([]);
     await context.close();
