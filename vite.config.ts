@@ -2,7 +2,6 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
-import { APP_NAME } from './src/appIdentity';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -21,6 +20,12 @@ function versionFile(): Plugin {
     },
   };
 }
+
+// The app's name from src/appIdentity.ts, read as text: importing it would make Vite bundle the config's
+// own source imports, which its coming native config loader refuses without file extensions.
+const APP_NAME = /export const APP_NAME = '([^']+)'/.exec(
+  readFileSync(new URL('./src/appIdentity.ts', import.meta.url), 'utf8'),
+)![1];
 
 // The light theme's accent and background (src/app/theme.ts); an end-to-end test keeps them equal.
 const THEME_COLOR = '#677865';
