@@ -1,26 +1,32 @@
 import { describe, expect, it } from 'vitest';
 import { decodeRgba } from '../../tests/e2e/decode';
 import { encodeQr } from './encode';
-import { drawQrImage, qrImageSide, type Painter } from './draw';
+import { drawQrImage, paintQrImage, qrImageSide, type Painter, type PixelContext } from './draw';
 
-// A painter that rasterises rectangles into RGBA pixels and refuses any edge off the pixel grid.
-function raster(side: number) {
-  const data = new Uint8Array(side * side * 4);
+// A painter that only records rectangles whose edges are off the pixel grid.
+function gridCheck() {
   const offGrid: number[][] = [];
   const painter: Painter = {
     fillStyle: '#000000',
-    fillRect(x, y, w, h) {
-      if (![x, y, w, h].every(Number.isInteger)) offGrid.push([x, y, w, h]);
-      const v = painter.fillStyle === '#ffffff' ? 255 : 0;
-      for (let j = Math.max(0, y); j < Math.min(side, y + h); j++)
-        for (let i = Math.max(0, x); i < Math.min(side, x + w); i++) {
-          data.fill(v, (j * side + i) * 4, (j * side + i) * 4 + 3);
-          data[(j * side + i) * 4 + 3] = 255;
-        }
-    },
+    fillRect: (...r) => void (r.every(Number.isInteger) || offGrid.push(r)),
+  };
+  return { painter, offGrid };
+}
+
+// A 2D context reduced to what the drawing uses; the put image is kept.
+function raster(side: number) {
+  let data = new Uint8ClampedArray(0);
+  const ctx: PixelContext = {
+    createImageData: ((w: number, h: number) => ({
+      data: new Uint8ClampedArray(w * h * 4),
+      width: w,
+      height: h,
+    })) as PixelContext['createImageData'],
+    putImageData: (image: ImageData) => void (data = image.data),
   };
   const at = (x: number, y: number) => data[(y * side + x) * 4];
-  return { data, painter, offGrid, at };
+  const rgba = () => data;
+  return { ctx, at, rgba };
 }
 
 describe('drawQrImage', () => {
@@ -46,10 +52,13 @@ describe('drawQrImage', () => {
       const symbol = encodeQr(text)!;
       expect(`version ${symbol.version}`).toBe(name.split(' at ')[0]);
       const side = qrImageSide(ratio);
-      const { data, painter, offGrid, at } = raster(side);
-      drawQrImage(painter, symbol, ratio);
+      const { painter, offGrid } = gridCheck();
+      paintQrImage(painter, symbol, ratio);
       expect(offGrid).toEqual([]);
-      expect(await decodeRgba(data, side, side)).toEqual([text]);
+      const { ctx, at, rgba } = raster(side);
+      drawQrImage(ctx, symbol, ratio);
+      expect(rgba().every((v, i) => (i % 4 === 3 ? v === 255 : v === 0 || v === 255))).toBe(true);
+      expect(await decodeRgba(new Uint8Array(rgba().buffer), side, side)).toEqual([text]);
 
       const lo = Math.round(10 * ratio);
       const hi = Math.round(170 * ratio);
@@ -72,8 +81,8 @@ describe('drawQrImage', () => {
 
   it('no symbol leaves the whole square white', () => {
     const side = qrImageSide(2.625);
-    const { data, painter } = raster(side);
-    drawQrImage(painter, null, 2.625);
-    expect(data.every((v) => v === 255)).toBe(true);
+    const { ctx, rgba } = raster(side);
+    drawQrImage(ctx, null, 2.625);
+    expect([rgba().length, rgba().every((v) => v === 255)]).toEqual([side * side * 4, true]);
   });
 });

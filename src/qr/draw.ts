@@ -7,11 +7,14 @@ export const QR_IMAGE_SIZE = 180;
 /** ...with this white border on every side; the symbol fills the inner square. */
 export const QUIET_ZONE = 10;
 
-/** The part of a 2D context the drawing needs. */
+/** Something rectangles can be filled on, in device pixels. */
 export interface Painter {
   fillStyle: CanvasRenderingContext2D['fillStyle'];
   fillRect(x: number, y: number, w: number, h: number): void;
 }
+
+/** The part of a 2D context the drawing needs: the image is built as pixels and put in one go. */
+export type PixelContext = Pick<CanvasRenderingContext2D, 'createImageData' | 'putImageData'>;
 
 const WHITE = '#ffffff';
 const BLACK = '#000000';
@@ -22,13 +25,46 @@ export function qrImageSide(ratio: number): number {
 }
 
 /**
+ * Draws the QR image onto a canvas of qrImageSide(ratio) pixels. The rectangles are filled into the pixels
+ * here and put onto the canvas at once, which costs far less than thousands of canvas fills.
+ */
+export function drawQrImage(ctx: PixelContext, symbol: QrSymbol | null, ratio: number): void {
+  const side = qrImageSide(ratio > 0 && Number.isFinite(ratio) ? ratio : 1);
+  const image = ctx.createImageData(side, side);
+  paintQrImage(new PixelPainter(image.data, side), symbol, ratio);
+  ctx.putImageData(image, 0, 0);
+}
+
+/** Fills whole-pixel rectangles of opaque black or white into RGBA pixels. */
+export class PixelPainter implements Painter {
+  fillStyle: Painter['fillStyle'] = BLACK;
+  private readonly words: Uint32Array;
+
+  constructor(
+    rgba: Uint8ClampedArray,
+    private readonly side: number,
+  ) {
+    this.words = new Uint32Array(rgba.buffer, rgba.byteOffset, side * side);
+  }
+
+  fillRect(x: number, y: number, w: number, h: number): void {
+    // Byte order of RGBA in a little-endian word: alpha is the high byte.
+    const word = this.fillStyle === WHITE ? 0xffffffff : 0xff000000;
+    const x0 = Math.max(0, x);
+    const x1 = Math.min(this.side, x + w);
+    for (let row = Math.max(0, y); row < Math.min(this.side, y + h); row++)
+      this.words.fill(word, row * this.side + x0, row * this.side + x1);
+  }
+}
+
+/**
  * Paints the QR image onto a bitmap of qrImageSide(ratio) pixels with an identity transform. Module edges
  * are rounded to the device pixel grid, so the modules are as crisp as the ratio allows and two dark
  * neighbours share their edge exactly: no antialiased hairline between them (and no grey fringe, as a
  * blind overlap would leave next to light modules). A run of dark modules in a row is one rectangle.
  * `symbol` null (text too long for any version) leaves the plain white square.
  */
-export function drawQrImage(ctx: Painter, symbol: QrSymbol | null, ratio: number): void {
+export function paintQrImage(ctx: Painter, symbol: QrSymbol | null, ratio: number): void {
   const r = ratio > 0 && Number.isFinite(ratio) ? ratio : 1;
   const side = qrImageSide(r);
   ctx.fillStyle = WHITE;

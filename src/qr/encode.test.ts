@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import jsQR from 'jsqr';
+import QRCode from 'qrcode';
 import { decodeRgba } from '../../tests/e2e/decode';
 import { encodeQr, type QrSymbol } from './encode';
 
@@ -54,5 +55,27 @@ describe('encodeQr', () => {
     ['985 three-byte characters (2955 bytes)', '€'.repeat(985)],
   ])('%s give no symbol instead of throwing', (_name, text) => {
     expect(encodeQr(text)).toBeNull();
+  });
+});
+
+describe('the mask choice', () => {
+  it.each([
+    ['empty', '', 1],
+    ['a word', 'hello', 1],
+    ['three-byte characters', '€'.repeat(17), 3],
+    ['a sentence', 'The quick brown fox jumps over the lazy dog 0123456789', 4],
+    ['digits (version information present)', '7'.repeat(140), 7],
+    ['a 16-bit count', 'b'.repeat(231), 10],
+    ['emoji and umlauts', 'Grüße 😀 '.repeat(60), 19],
+    ['long text', 'z'.repeat(1200), 25],
+    ['the largest', 'x'.repeat(2953), 40],
+  ])('%s: version %i and the very symbol the package makes when it picks the mask', (_n, text, version) => {
+    const reference = QRCode.create([{ mode: 'byte', data: new TextEncoder().encode(text) }], {
+      errorCorrectionLevel: 'L',
+      version,
+    });
+    const ours = encodeQr(text)!;
+    expect([ours.version, ours.mask]).toEqual([version, reference.maskPattern]);
+    expect(ours.dark).toEqual(reference.modules.data);
   });
 });

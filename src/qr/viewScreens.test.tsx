@@ -15,7 +15,15 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 // jsdom has no canvas: a drawing surface that accepts the strokes and encodes to fixed PNG bytes.
 beforeEach(() => {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
-    () => ({ fillStyle: '', fillRect: () => {} }) as unknown as CanvasRenderingContext2D,
+    () =>
+      ({
+        createImageData: (w: number, h: number) => ({
+          data: new Uint8ClampedArray(w * h * 4),
+          width: w,
+          height: h,
+        }),
+        putImageData: () => {},
+      }) as unknown as CanvasRenderingContext2D,
   );
   vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done) => done(new Blob([PNG])));
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: 412 });
