@@ -22,7 +22,8 @@ export function FieldBox({ children }: { children: ReactNode }) {
         borderRadius: '10px',
         border: 'none',
         boxShadow: 'none',
-        '& .MuiInputBase-root, & :where(input, textarea)': { ...FIELD_TEXT, fontFamily: 'inherit' },
+        // Kept at the box's own specificity, so a field's own size or colour wins.
+        '& :where(.MuiInputBase-root, input, textarea)': { ...FIELD_TEXT, fontFamily: 'inherit' },
         '& :where(input, textarea)': {
           border: 'none',
           outline: 'none',

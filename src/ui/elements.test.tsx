@@ -91,6 +91,16 @@ describe('element colours', () => {
     });
   });
 
+  it('a field that sets its own text size keeps it inside the field box', () => {
+    renderApp(
+      <FieldBox>
+        <InputBase sx={{ fontSize: 18 }} inputProps={{ 'aria-label': 'big' }} />
+      </FieldBox>,
+    );
+    const root = screen.getByLabelText('big').closest('.MuiInputBase-root')!;
+    expect(style(root)).toMatchObject({ fontSize: '18px', color: 'rgb(0, 0, 0)' });
+  });
+
   it('a brightness change while mounted recolours the elements', () => {
     renderApp(screenOf());
     act(() => setColorScheme('dark'));
