@@ -16,8 +16,6 @@ import { serveStatic } from './serve.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const certDir = path.join(root, 'node_modules', '.cache', 'lan-https');
-const certFile = path.join(certDir, 'server.json');
-const caPem = path.join(certDir, 'local-ca.pem');
 const DAY = 24 * 60 * 60 * 1000;
 
 /** The machine's IPv4 addresses other than loopback, in interface order. */
@@ -32,8 +30,8 @@ export function lanAddresses(interfaces = networkInterfaces()) {
 }
 
 /** A certificate authority made on this machine, kept for a few years: the one file a phone may trust. */
-async function localAuthority() {
-  const file = path.join(certDir, 'ca.json');
+async function localAuthority(dir) {
+  const file = path.join(dir, 'ca.json');
   if (existsSync(file)) {
     const kept = JSON.parse(readFileSync(file, 'utf8'));
     if (kept.notAfter - Date.now() > 30 * DAY) return kept;
@@ -50,16 +48,17 @@ async function localAuthority() {
     ],
   });
   const made = { notAfter: notAfterDate.getTime(), key: pems.private, cert: pems.cert };
-  mkdirSync(certDir, { recursive: true });
+  mkdirSync(dir, { recursive: true });
   writeFileSync(file, JSON.stringify(made), { mode: 0o600 });
-  writeFileSync(caPem, pems.cert);
+  writeFileSync(path.join(dir, 'local-ca.pem'), pems.cert);
   return made;
 }
 
 /** A server certificate for these addresses (and localhost): the kept one while it fits, else a new one. */
-async function certificateFor(ips) {
+export async function certificateFor(ips, dir = certDir) {
+  const certFile = path.join(dir, 'server.json');
   const want = [...ips, '127.0.0.1'].sort();
-  const ca = await localAuthority();
+  const ca = await localAuthority(dir);
   if (existsSync(certFile)) {
     const kept = JSON.parse(readFileSync(certFile, 'utf8'));
     const fits = JSON.stringify(kept.ips) === JSON.stringify(want) && kept.ca === ca.cert;
@@ -126,7 +125,7 @@ async function main() {
   console.log(
     'The certificate was made on this machine, so the phone warns once: choose "Advanced" → "Proceed".\n' +
       'To install the web app and use it offline, trust the certificate on the phone first\n' +
-      `(copy ${path.relative(root, caPem)} to it and install it as a CA certificate).\n` +
+      `(copy ${path.relative(root, path.join(certDir, 'local-ca.pem'))} to it and install it as a CA certificate).\n` +
       'Ctrl+C to stop.',
   );
 }
