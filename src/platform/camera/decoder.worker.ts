@@ -14,16 +14,19 @@ prepareZXingModule({
 });
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
-let canvas: OffscreenCanvas | null = null;
-let ctx: OffscreenCanvasRenderingContext2D | null = null;
+// One canvas per frame size: the passes alternate between full and half size.
+const canvases = new Map<string, OffscreenCanvasRenderingContext2D>();
 
 function pixels(frame: ImageBitmap): ImageData {
   const { width, height } = frame;
-  if (!canvas || canvas.width !== width || canvas.height !== height) {
-    canvas = new OffscreenCanvas(width, height);
-    ctx = canvas.getContext('2d', { willReadFrequently: true });
+  const key = `${width}x${height}`;
+  let ctx = canvases.get(key);
+  if (!ctx) {
+    const c = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
+    if (!c) throw new Error('no 2D context in the decoder worker');
+    if (canvases.size > 4) canvases.clear(); // the camera changed resolution
+    canvases.set(key, (ctx = c));
   }
-  if (!ctx) throw new Error('no 2D context in the decoder worker');
   ctx.drawImage(frame, 0, 0);
   return ctx.getImageData(0, 0, width, height);
 }
@@ -32,13 +35,15 @@ scope.onmessage = async (e: MessageEvent<DecodeRequest>) => {
   const { id, frame, options } = e.data;
   let reply: DecodeReply;
   try {
+    const t0 = performance.now();
     const image = pixels(frame);
     frame.close();
+    const t1 = performance.now();
     const found = await readBarcodes(image, options);
     const results: WireResult[] = found
       .filter((r) => r.isValid)
       .map((r) => ({ text: r.text, format: r.format, bytes: r.bytes }));
-    reply = { id, results };
+    reply = { id, results, pixelsMs: t1 - t0, decodeMs: performance.now() - t1 };
   } catch (err) {
     frame.close();
     reply = { id, error: err instanceof Error ? err.message : String(err) };

@@ -13,4 +13,5 @@ export interface WireResult {
   bytes: Uint8Array;
 }
 
-export type DecodeReply = { id: number; results: WireResult[] } | { id: number; error: string };
+export type DecodeReply =
+  { id: number; results: WireResult[]; pixelsMs: number; decodeMs: number } | { id: number; error: string };

@@ -1,11 +1,11 @@
 import type { ScanResult } from './types';
 import type { DecodeReply, DecodeRequest } from './decoderProtocol';
-import { decodeOptions } from './decodePasses';
+import { decodePass } from './decodePasses';
 
 /** Decodes camera frames off the UI thread, one frame at a time. */
 export interface Decoder {
   /** Grabs the source's current picture and answers the codes found in it. */
-  decode(source: HTMLVideoElement | HTMLCanvasElement | ImageBitmap): Promise<ScanResult[]>;
+  decode(source: FrameSource): Promise<ScanResult[]>;
   /** Ends the worker; pending decodes reject. */
   dispose(): void;
 }
@@ -14,11 +14,28 @@ export function createDecoderWorker(): Worker {
   return new Worker(new URL('./decoder.worker.ts', import.meta.url), { type: 'module', name: 'decoder' });
 }
 
+type FrameSource = HTMLVideoElement | HTMLCanvasElement | ImageBitmap;
+
+/** A bitmap of the source's current picture, halved when the pass asks for it. */
+function grab(source: FrameSource, halveFrom: number): Promise<ImageBitmap> {
+  const w = source instanceof HTMLVideoElement ? source.videoWidth : source.width;
+  const h = source instanceof HTMLVideoElement ? source.videoHeight : source.height;
+  if (Math.min(w, h) < halveFrom) return createImageBitmap(source);
+  return createImageBitmap(source, {
+    resizeWidth: Math.max(1, Math.round(w / 2)),
+    resizeHeight: Math.max(1, Math.round(h / 2)),
+    // Nearest-neighbour: a smoothing resize costs more than the decode it saves.
+    resizeQuality: 'pixelated',
+  });
+}
+
 /** The zxing-wasm decoder in a Web Worker; frames travel there as transferred bitmaps (no copy). */
 export class WorkerDecoder implements Decoder {
   private worker: Worker | null;
   private nextId = 0;
   private decoded = 0;
+  /** Where the worker spent the last frame: reading its pixels, and decoding them. */
+  lastTiming = { pixelsMs: 0, decodeMs: 0 };
   private readonly pending = new Map<number, { resolve(r: ScanResult[]): void; reject(e: Error): void }>();
 
   constructor(
@@ -30,16 +47,17 @@ export class WorkerDecoder implements Decoder {
     worker.onerror = (e) => this.failAll(new Error(`decoder worker failed: ${e.message}`));
   }
 
-  async decode(source: HTMLVideoElement | HTMLCanvasElement | ImageBitmap): Promise<ScanResult[]> {
+  async decode(source: FrameSource): Promise<ScanResult[]> {
     if (!this.worker) throw new Error('decoder disposed');
-    const frame = await createImageBitmap(source);
+    const pass = decodePass(this.decoded++, this.formats);
+    const frame = await grab(source, pass.halveFrom);
     const worker = this.worker;
     if (!worker) {
       frame.close();
       throw new Error('decoder disposed');
     }
     const id = this.nextId++;
-    const request: DecodeRequest = { id, frame, options: decodeOptions(this.decoded++, this.formats) };
+    const request: DecodeRequest = { id, frame, options: pass.options };
     return new Promise<ScanResult[]>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       worker.postMessage(request, [frame]);
@@ -57,10 +75,12 @@ export class WorkerDecoder implements Decoder {
     if (!p) return;
     this.pending.delete(reply.id);
     if ('error' in reply) p.reject(new Error(reply.error));
-    else
+    else {
+      this.lastTiming = { pixelsMs: reply.pixelsMs, decodeMs: reply.decodeMs };
       p.resolve(
         reply.results.map((r) => ({ text: r.text, format: r.format, rawBytes: new Uint8Array(r.bytes) })),
       );
+    }
   }
 
   private failAll(error: Error): void {
