@@ -91,6 +91,48 @@ describe('code view screen', () => {
     },
   );
 
+  it('lays out header, gap 44, image, gap 45, the two buttons 20 apart, gap 145, the banner box; no scrolling', async () => {
+    const { page, errors } = await openViewScreen(1);
+    const box = async (loc: import('playwright-core').Locator) => (await loc.boundingBox())!;
+    const view = page.getByTestId('view-screen');
+    const header = await box(view.locator('header'));
+    const image = await box(page.getByRole('img', { name: 'qr code' }));
+    const save = await box(page.getByRole('button', { name: 'Save' }));
+    const share = await box(page.getByRole('button', { name: 'Share' }));
+    const banner = await box(view.locator('[data-banner-slot="mediumRectangle"]'));
+    expect({
+      gapAboveImage: image.y - (header.y + header.height),
+      imageCentre: image.x + image.width / 2,
+      gapAboveButtons: save.y - (image.y + image.height),
+      buttonWidths: [save.width, share.width],
+      gapBetween: share.x - (save.x + save.width),
+      rowCentre: (save.x + share.x + share.width) / 2,
+      gapAboveBanner: banner.y - (save.y + save.height),
+      bannerHeight: banner.height,
+    }).toEqual({
+      gapAboveImage: 44,
+      imageCentre: 206,
+      gapAboveButtons: 45,
+      buttonWidths: [112, 112],
+      gapBetween: 20,
+      rowCentre: 206,
+      gapAboveBanner: 145,
+      bannerHeight: 250,
+    });
+    expect(await page.evaluate(() => [window.scrollY, document.scrollingElement!.scrollHeight])).toEqual([
+      0, 915,
+    ]);
+
+    await page.getByRole('button', { name: 'Save' }).click();
+    const message = page.getByText('QR Code Saved to Gallery');
+    await message.waitFor();
+    expect(
+      await message.evaluate((el) => [el.getBoundingClientRect().height, getComputedStyle(el).fontSize]),
+    ).toEqual([25, '16px']);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('Share without a share sheet downloads the one shared file; a second share replaces it', async () => {
     const { page, errors } = await openViewScreen(2.625);
     for (let i = 0; i < 2; i++) {
