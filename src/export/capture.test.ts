@@ -45,4 +45,14 @@ describe('CaptureController', () => {
     const { env, view } = fakeEnv(1, blob);
     await expect(new CaptureController(env).captureFromView(view)).rejects.toThrow(/no data/);
   });
+
+  it('a capture under way finishes after the release; none starts afterwards', async () => {
+    const { env, view, events } = fakeEnv(1, new Blob([new Uint8Array([1])]));
+    const controller = new CaptureController(env);
+    const running = controller.captureFromView(view);
+    controller.release();
+    await expect(running).resolves.toEqual(new Uint8Array([1]));
+    await expect(controller.captureFromView(view)).rejects.toThrow(/released/);
+    expect(events).toHaveLength(3);
+  });
 });

@@ -37,6 +37,7 @@ export class CaptureController {
   constructor(private readonly env: CaptureEnv = browserEnv) {}
 
   async captureFromView(view: CaptureView): Promise<Uint8Array> {
+    if (this.released) throw new Error('capture failed: the controller was released with its screen');
     const ratio = this.env.pixelRatio();
     let canvas: HTMLCanvasElement | null = this.env.createCanvas();
     canvas.width = pixelSide(view.width, ratio);
@@ -53,12 +54,8 @@ export class CaptureController {
     return new Uint8Array(await blob.arrayBuffer());
   }
 
-  /** Ends the controller with its screen; nothing new should start on it afterwards. */
+  /** Ends the controller with its screen: captures under way finish, no new one starts. */
   release(): void {
     this.released = true;
-  }
-
-  get isReleased(): boolean {
-    return this.released;
   }
 }
