@@ -1,9 +1,13 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { readdirSync, readFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 import { launchBrowser, openApp, baseUrl } from './harness';
+// @ts-expect-error plain ESM script without types
+import { serveStatic } from '../../scripts/serve.mjs';
 import { decodePng } from './decode';
 import { lightValues } from '../../src/app/theme';
 import { APP_NAME } from '../../src/appIdentity';
@@ -140,5 +144,48 @@ describe('offline after one visit', () => {
     const file = await download.path();
     expect(await decodePng(readFileSync(file))).toEqual([text]);
     await context.close();
+  });
+});
+
+describe('a new deployment', () => {
+  it('is what a reload shows once the worker has looked for an update', async () => {
+    // A copy of the build on its own server, then a "deployment" that changes the app shell.
+    const root = mkdtempSync(path.join(tmpdir(), 'pwa-deploy-'));
+    cpSync(inject('distDir'), root, { recursive: true });
+    const { server, port } = (await serveStatic({ root })) as { server: Server; port: number };
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await page.goto(`http://127.0.0.1:${port}/`);
+      await controlled(page);
+      const marker = () =>
+        page.evaluate(() => document.querySelector('meta[name=deployment]')?.getAttribute('content'));
+      expect(await marker()).toBeUndefined();
+
+      const index = path.join(root, 'index.html');
+      writeFileSync(
+        index,
+        readFileSync(index, 'utf8').replace('<head>', '<head><meta name="deployment" content="2">'),
+      );
+      const sw = path.join(root, 'sw.js');
+      const before = readFileSync(sw, 'utf8');
+      const after = before.replace(/(url:"index\.html",revision:")[^"]+"/, '$1deployment-2"');
+      expect(after).not.toBe(before);
+      writeFileSync(sw, after);
+
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        const taken = new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r));
+        await registration!.update();
+        await taken;
+      });
+      await page.reload();
+      expect(await marker()).toBe('2');
+      await page.getByTestId('scan-page').waitFor();
+    } finally {
+      await context.close();
+      server.close();
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });
