@@ -1,7 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, openApp, type AppPage } from './harness';
-import { CODES, RECORDER, censusScript, makeScanFilm } from './fixtures/scan/camera';
+import {
+  CODES,
+  RECORDER,
+  REFUSED_CAMERA,
+  SECOND_CAMERA,
+  censusScript,
+  makeScanFilm,
+} from './fixtures/scan/camera';
 
 let browser: Browser;
 let app: AppPage;
@@ -105,4 +112,69 @@ describe('scanning with the camera', () => {
     await expect.poll(() => census(page)).toMatchObject({ live: 0, workers: 0 });
     expect(errors).toEqual([]);
   }, 120000);
+});
+
+describe('the scan screen around the camera', () => {
+  it('flip releases the camera and opens the next one, and back again', async () => {
+    const { page, context } = await openApp(browser, { initScript: SECOND_CAMERA + RECORDER });
+    await cameraLive(page);
+    const flip = page.getByRole('button', { name: 'Switch camera' });
+    await flip.locator('svg').waitFor();
+    await flip.click();
+    await expect.poll(() => census(page)).toEqual({ tracks: 2, live: 1, workers: 1 });
+    const canvasLive = () =>
+      page.evaluate(() => (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks[1].readyState);
+    expect(await canvasLive()).toBe('live');
+    await cameraLive(page);
+    await flip.locator('svg').waitFor(); // the same icon after flipping
+    await flip.click();
+    await expect.poll(() => census(page)).toEqual({ tracks: 3, live: 1, workers: 1 });
+    expect(await canvasLive()).toBe('ended');
+    await expect.poll(() => resultText(page), { timeout: 20000 }).not.toBeNull();
+    await context.close();
+  });
+
+  it('refused camera: a message in place of the picture, the prompt 210 below the top, the bar as always', async () => {
+    const { page, context, errors } = await openApp(browser, { initScript: REFUSED_CAMERA });
+    await expect(page.getByRole('status').textContent()).resolves.toBe('Camera access was refused');
+    const prompt = await page.getByTestId('scan-prompt').evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      return { top: r.top, text: e.textContent, weight: getComputedStyle(e).fontWeight };
+    });
+    expect(prompt).toEqual({ top: 210, text: 'Scan Barcode or QR Code', weight: '600' });
+    const bar = await page.locator('header').evaluate((e) => {
+      const s = getComputedStyle(e);
+      return {
+        height: e.getBoundingClientRect().height,
+        bg: s.backgroundColor,
+        radius: [s.borderTopLeftRadius, s.borderBottomLeftRadius, s.borderBottomRightRadius],
+        title: e.querySelector('h1')?.textContent,
+        titleSize: getComputedStyle(e.querySelector('h1')!).fontSize,
+      };
+    });
+    expect(bar).toEqual({
+      height: 70,
+      bg: 'rgb(103, 120, 101)',
+      radius: ['0px', '20px', '20px'],
+      title: '  Scan',
+      titleSize: '22px',
+    });
+    // No camera answers, so both buttons keep their empty boxes; pressing them breaks nothing.
+    await page.getByRole('button', { name: 'Torch' }).click();
+    await page.getByRole('button', { name: 'Switch camera' }).click();
+    expect(await page.locator('header button svg').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the result box: display width − 28 wide, display height − 680 high, 90 above the bottom', async () => {
+    const { page } = app;
+    await switchTab(page, 'Scan');
+    await expect.poll(() => resultText(page), { timeout: 20000 }).not.toBeNull();
+    const box = await page.getByTestId('scan-result').evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      return { left: r.left, width: r.width, height: r.height, bottom: innerHeight - r.bottom };
+    });
+    expect(box).toEqual({ left: 14, width: 412 - 28, height: 915 - 680, bottom: 90 });
+  });
 });
