@@ -53,6 +53,6 @@ describe('CaptureController', () => {
     controller.release();
     await expect(running).resolves.toEqual(new Uint8Array([1]));
     await expect(controller.captureFromView(view)).rejects.toThrow(/released/);
-    expect(events).toHaveLength(3);
+    expect(events).toEqual(['paint 180x180 at 1', 'wait 1000', 'encode image/png']);
   });
 });
