@@ -131,17 +131,22 @@ export function ScanPage() {
     cutOutBottomOffset: 0,
   };
 
+  const buildQrView = () => (
+    <camera.QrView
+      overlay={overlay}
+      overlayMargin={0}
+      cameraFacing="back"
+      formats={NO_FORMATS}
+      onQRViewCreated={onQRViewCreated}
+    />
+  );
+  const buildResult = () => <ResultPanel result={result} />;
+
   return (
     <Box data-testid="scan-page" sx={{ position: 'absolute', inset: 0, background: 'transparent' }}>
       <Box sx={{ position: 'absolute', inset: 0 }}>
-        <camera.QrView
-          overlay={overlay}
-          overlayMargin={0}
-          cameraFacing="back"
-          formats={NO_FORMATS}
-          onQRViewCreated={onQRViewCreated}
-        />
-        <ResultPanel result={result} />
+        {buildQrView()}
+        {buildResult()}
       </Box>
       <AppBar
         position="absolute"

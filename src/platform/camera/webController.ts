@@ -1,4 +1,5 @@
 import { UnsupportedError } from '../errors';
+import { debugError } from '../console';
 import type { Decoder } from './frameDecoder';
 import type { CameraFacing, QrViewController, ScanResult } from './types';
 
@@ -62,6 +63,7 @@ export class WebQrViewController implements QrViewController {
   private frameCallback: number | null = null;
   private animationFrame: number | null = null;
   private lastTime = -1;
+  private reportedFailure = false;
 
   constructor(
     private readonly media: MediaAccess | undefined,
@@ -252,8 +254,13 @@ export class WebQrViewController implements QrViewController {
       .then((results) => {
         for (const r of results) for (const l of [...this.listeners]) l(r);
       })
-      .catch(() => {
-        // A frame that cannot be grabbed or decoded (camera switching, worker gone) is skipped.
+      .catch((e: unknown) => {
+        // A frame that cannot be grabbed or decoded (camera switching) is skipped; a decoder that keeps
+        // failing (its .wasm did not load) is reported once, to the debug console.
+        if (!this.disposed && !this.reportedFailure) {
+          this.reportedFailure = true;
+          debugError(e);
+        }
       })
       .finally(() => {
         this.busy = false;
