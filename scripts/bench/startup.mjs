@@ -92,10 +92,12 @@ async function measureOnce(browser, url, distDir) {
   await context.addInitScript(PROBE);
   const page = await context.newPage();
   const scripts = new Map();
+  const wasm = new Set();
   page.on('response', (res) => {
     const u = new URL(res.url());
-    if (u.origin !== new URL(url).origin || !u.pathname.endsWith('.js')) return;
-    if (res.request().resourceType() !== 'script') return;
+    if (u.origin !== new URL(url).origin) return;
+    if (u.pathname.endsWith('.wasm')) wasm.add(u.pathname);
+    if (!u.pathname.endsWith('.js') || res.request().resourceType() !== 'script') return;
     scripts.set(u.pathname, true);
   });
   await page.goto(url);
@@ -130,7 +132,9 @@ async function measureOnce(browser, url, distDir) {
     if (worker.has(p) || /worker/i.test(p)) workerGzip += gz;
     else pageGzip += gz;
   }
-  return { ...timings, cameraReady, pageGzip, workerGzip, scripts: [...scripts.keys()] };
+  let wasmGzip = 0;
+  for (const p of wasm) wasmGzip += gzipSync(readFileSync(path.join(distDir, p))).length;
+  return { ...timings, cameraReady, pageGzip, workerGzip, wasmGzip, scripts: [...scripts.keys()] };
 }
 
 const median = (xs) => {
@@ -184,6 +188,7 @@ async function main() {
       sum[name] = {
         pageGzip: median(t.runs.map((r) => r.pageGzip)),
         workerGzip: median(t.runs.map((r) => r.workerGzip)),
+        wasmGzip: median(t.runs.map((r) => r.wasmGzip)),
         firstPaint: median(t.runs.map((r) => r.firstPaint)),
         fcp: median(t.runs.map((r) => r.fcp)),
         cameraReady: median(t.runs.map((r) => r.cameraReady)),
@@ -201,7 +206,9 @@ async function main() {
     row('first contentful paint', a.fcp, f.fcp, ms);
     row('camera ready', a.cameraReady, f.cameraReady, ms);
     console.log(`  app scripts on the first screen: ${a.scripts.join(', ') || 'none'}`);
-    console.log(`  decoder worker JS (gzip, loads in parallel): ${kb(a.workerGzip)}`);
+    console.log(
+      `  decoder worker JS and wasm (gzip, load in parallel): ${kb(a.workerGzip)} + ${kb(a.wasmGzip)}`,
+    );
     const sizeOk = a.pageGzip < TARGET_KB * 1024;
     const paintOk =
       a.firstPaint !== null && f.firstPaint !== null && a.firstPaint <= TARGET_PAINT_RATIO * f.firstPaint;
