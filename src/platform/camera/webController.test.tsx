@@ -9,9 +9,15 @@ interface FakeTrack extends MediaStreamTrack {
   constraints: MediaTrackConstraints[];
 }
 
-function fakeTrack(deviceId: string, { torch }: { torch?: boolean } = {}): FakeTrack {
+type Facing = 'user' | 'environment';
+
+function fakeTrack(
+  deviceId: string,
+  { torch, facing }: { torch?: boolean; facing?: Facing } = {},
+): FakeTrack {
   const settings: MediaTrackSettings & { torch?: boolean } = { deviceId };
   if (torch !== undefined) settings.torch = torch;
+  if (facing) settings.facingMode = facing;
   const track = {
     kind: 'video',
     label: `camera ${deviceId}`,
@@ -30,13 +36,26 @@ function fakeTrack(deviceId: string, { torch }: { torch?: boolean } = {}): FakeT
   return track as unknown as FakeTrack;
 }
 
-function fakeMedia(devices: string[], opts: { torch?: boolean; fail?: string } = {}) {
+/** Cameras by id; `facings` gives those that report a facing (phones do, desktop webcams do not). */
+function fakeMedia(
+  devices: string[],
+  opts: { torch?: boolean; fail?: string; facings?: Record<string, Facing> } = {},
+) {
   const opened: FakeTrack[] = [];
+  const facings = opts.facings ?? {};
   const media: MediaAccess = {
     async getUserMedia(c) {
       if (opts.fail) throw new DOMException('refused', opts.fail);
-      const wanted = (c.video as MediaTrackConstraints).deviceId as { exact: string } | undefined;
-      const track = fakeTrack(wanted?.exact ?? devices[0], opts);
+      const v = c.video as MediaTrackConstraints;
+      const byId = (v.deviceId as { exact: string } | undefined)?.exact;
+      const mode = v.facingMode as { exact?: Facing; ideal?: Facing } | undefined;
+      let id = byId ?? devices.find((d) => facings[d] === mode?.ideal) ?? devices[0];
+      if (mode?.exact) {
+        const match = devices.find((d) => facings[d] === mode.exact);
+        if (!match) throw new DOMException('no such camera', 'OverconstrainedError');
+        id = match;
+      }
+      const track = fakeTrack(id, { torch: opts.torch, facing: facings[id] });
       opened.push(track);
       return { getTracks: () => [track], getVideoTracks: () => [track] } as unknown as MediaStream;
     },
@@ -172,7 +191,20 @@ describe('camera controller', () => {
     await expect(started(fakeMedia(['a']).media).toggleFlash()).rejects.toThrow('no torch');
   });
 
-  it('flip releases the camera and opens the next one, round the list', async () => {
+  it('flip on a phone goes to the other facing, past the second back camera', async () => {
+    const facings = { back: 'environment', wide: 'environment', front: 'user' } as const;
+    const { media, opened } = fakeMedia(['back', 'wide', 'front'], { facings });
+    const c = started(media);
+    await expect(c.flipCamera()).resolves.toBe('front');
+    await expect(c.flipCamera()).resolves.toBe('back');
+    expect(opened.map((t) => [t.getSettings().deviceId, t.readyState])).toEqual([
+      ['back', 'ended'],
+      ['front', 'ended'],
+      ['back', 'live'],
+    ]);
+  });
+
+  it('flip without facings releases the camera and opens the next one, round the list', async () => {
     const { media, opened } = fakeMedia(['a', 'b', 'c']);
     const c = started(media);
     await c.flipCamera();

@@ -123,18 +123,29 @@ export class WebQrViewController implements QrViewController {
     const others = cameras.filter((d) => d.deviceId && d.deviceId !== currentId);
     if (!others.length) throw new UnsupportedError('there is no other camera');
     const here = cameras.findIndex((d) => d.deviceId === currentId);
-    const next = cameras.slice(here + 1).find((d) => d.deviceId !== currentId) ?? others[0];
+    const next = cameras.slice(here + 1).find((d) => d.deviceId && d.deviceId !== currentId) ?? others[0];
+    // A phone lists several back cameras: ask for the other facing first, then take the next camera.
+    const facing = facingOf(current, this.facing);
+    const attempts: MediaTrackConstraints[] = [];
+    if (facing === 'back' || facing === 'front')
+      attempts.push({ facingMode: { exact: facing === 'back' ? 'user' : 'environment' } });
+    attempts.push({ deviceId: { exact: next.deviceId } });
     // Phones cannot open two cameras at once: release this one first, and come back to it on failure.
     this.stopStream();
-    try {
-      this.ready = this.open({ deviceId: { exact: next.deviceId } });
-      await this.ready;
-    } catch (e) {
-      this.ready = this.open({ deviceId: { exact: currentId } });
-      this.ready.catch(() => {});
-      throw e;
+    let failure: unknown = null;
+    for (const constraints of attempts) {
+      try {
+        this.ready = this.open(constraints);
+        await this.ready;
+        return this.getCameraInfo();
+      } catch (e) {
+        failure = e;
+        if (this.disposed) break;
+      }
     }
-    return this.getCameraInfo();
+    this.ready = this.open({ deviceId: { exact: currentId } });
+    this.ready.catch(() => {});
+    throw failure;
   }
 
   dispose(): void {
