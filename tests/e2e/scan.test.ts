@@ -72,6 +72,21 @@ describe('scanning with the camera', () => {
     await expect.poll(() => resultText(app.page), { timeout: 20000 }).toBe(text);
   });
 
+  it('a long text scrolls inside the panel and stops after 30 lines', async () => {
+    const { page } = app;
+    await expect.poll(() => resultText(page), { timeout: 20000 }).toBe(CODES.long);
+    const sizes = await page.getByTestId('scan-result').evaluate((box) => {
+      const text = box.querySelector('[data-testid=scan-result-text]')!;
+      return {
+        scrolls: box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY === 'auto',
+        lines: Math.round(
+          text.getBoundingClientRect().height / parseFloat(getComputedStyle(text).lineHeight),
+        ),
+      };
+    });
+    expect(sizes).toEqual({ scrolls: true, lines: 30 });
+  });
+
   it('the decoder comes from the app itself: no request leaves its origin', async () => {
     const origin = new URL(baseUrl()).origin;
     expect(requests.some((u) => u.startsWith(origin) && /zxing_reader.*\.wasm$/.test(u))).toBe(true);
