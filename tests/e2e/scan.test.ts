@@ -150,8 +150,9 @@ describe('the scan screen around the camera', () => {
   });
 
   it('refused camera: a message in place of the picture, the prompt 210 below the top, the bar as always', async () => {
-    const { page, context, errors } = await openApp(browser, { initScript: REFUSED_CAMERA });
+    const { page, context, errors } = await openApp(browser, { initScript: REFUSED_CAMERA + RECORDER });
     await expect(page.getByRole('status').textContent()).resolves.toBe('Camera access was refused');
+    expect(await census(page)).toEqual({ tracks: 0, live: 0, workers: 0 });
     const prompt = await page.getByTestId('scan-prompt').evaluate((e) => {
       const r = e.getBoundingClientRect();
       return { top: r.top, text: e.textContent, weight: getComputedStyle(e).fontWeight };

@@ -75,7 +75,7 @@ export function createQrView(deps: QrViewDeps): ComponentType<QrViewProps> {
 
     useEffect(() => {
       const { cameraFacing: facing, formats: fmts, onQRViewCreated: created } = setup.current;
-      const controller = new WebQrViewController(deps.media(), deps.decoder(fmts), facing);
+      const controller = new WebQrViewController(deps.media(), () => deps.decoder(fmts), facing);
       const off = controller.onStatus(setStatus);
       if (videoRef.current) controller.attach(videoRef.current);
       created(controller satisfies QrViewController);

@@ -75,7 +75,7 @@ const fakeDecoder = (): Decoder & { disposed: boolean } => ({
 });
 
 function started(media: MediaAccess | undefined, decoder = fakeDecoder()) {
-  const c = new WebQrViewController(media, decoder, 'back');
+  const c = new WebQrViewController(media, () => decoder, 'back');
   c.attach(document.createElement('video'));
   return c;
 }
@@ -97,10 +97,11 @@ describe('camera view', () => {
     ['no camera access on this page', undefined, 'No camera found'],
     ['camera busy', fakeMedia(['a'], { fail: 'NotReadableError' }).media, 'The camera could not be started'],
   ])(
-    '%s: a short message in place of the picture, and the controller is still handed over',
+    '%s: a short message in place of the picture, no decoder, and the controller is still handed over',
     async (_n, media, text) => {
       const created = vi.fn<(c: QrViewController) => void>();
-      const QrView = createQrView({ media: () => media, decoder: fakeDecoder });
+      const decoder = vi.fn(fakeDecoder);
+      const QrView = createQrView({ media: () => media, decoder });
       render(
         <QrView
           overlay={overlay}
@@ -113,6 +114,7 @@ describe('camera view', () => {
       expect(await screen.findByRole('status')).toHaveTextContent(text);
       expect(created).toHaveBeenCalledTimes(1);
       await expect(created.mock.calls[0][0].getFlashStatus()).rejects.toThrow();
+      expect(decoder).not.toHaveBeenCalled();
     },
   );
 

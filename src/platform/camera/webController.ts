@@ -64,10 +64,12 @@ export class WebQrViewController implements QrViewController {
   private animationFrame: number | null = null;
   private lastTime = -1;
   private reportedFailure = false;
+  // Made with the first picture: a refused or absent camera starts no worker.
+  private decoder: Decoder | null = null;
 
   constructor(
     private readonly media: MediaAccess | undefined,
-    private readonly decoder: Decoder,
+    private readonly makeDecoder: () => Decoder,
     startFacing: 'back' | 'front',
   ) {
     this.facing = startFacing;
@@ -154,7 +156,8 @@ export class WebQrViewController implements QrViewController {
     this.listeners.clear();
     this.stopLoop();
     this.stopStream();
-    this.decoder.dispose();
+    this.decoder?.dispose();
+    this.decoder = null;
     if (this.video) this.video.srcObject = null;
     this.video = null;
     this.setStatus('disposed');
@@ -223,6 +226,7 @@ export class WebQrViewController implements QrViewController {
   private startLoop(): void {
     const el = this.video;
     if (!el || this.frameCallback !== null || this.animationFrame !== null) return;
+    this.decoder ??= this.makeDecoder();
     if (typeof el.requestVideoFrameCallback === 'function') {
       const onFrame = () => {
         this.frameCallback = null;
@@ -256,11 +260,12 @@ export class WebQrViewController implements QrViewController {
 
   private pump(): void {
     const el = this.video;
-    if (this.busy || this.disposed || !el || this.grabbedSeq === this.frameSeq) return;
+    const decoder = this.decoder;
+    if (this.busy || this.disposed || !el || !decoder || this.grabbedSeq === this.frameSeq) return;
     if (el.readyState < 2 || !el.videoWidth) return;
     this.busy = true;
     this.grabbedSeq = this.frameSeq;
-    this.decoder
+    decoder
       .decode(el)
       .then((results) => {
         for (const r of results) for (const l of [...this.listeners]) l(r);
