@@ -10,8 +10,16 @@ import { CATALOGUE, formComponent, type Tile } from './catalogue';
 export const PANEL_COLOUR = { light: 0xffeeeeee, dark: 0x1affffff } as const;
 const TILE_SHADOW = '0 0 10px 0 #00000042';
 
-/** Tile width follows the screen's height, not its width; short screens give 0, never a negative size. */
-export const tileWidth = (screenHeight: number): number => clampSize(screenHeight - 670);
+// Pager box (width − 0.1), page margin 40, panel inset 26 on each side, and the 18 gap between the two tiles.
+const ROW_CHROME = 0.1 + 2 * 40 + 2 * 26 + 18;
+
+/**
+ * Tile width follows the screen's height (height − 670). On screens taller than about 800 that alone would
+ * push the right column out of the panel, so a tile is also never wider than half the row's room; short
+ * screens give 0, never a negative size.
+ */
+export const tileWidth = (screenHeight: number, screenWidth: number): number =>
+  clampSize(Math.min(screenHeight - 670, Math.floor((screenWidth - ROW_CHROME) / 2)));
 
 function CatalogueTile({ tile, width }: { tile: Tile; width: number }) {
   const { push } = useNavigator();
@@ -70,9 +78,9 @@ function CatalogueTile({ tile, width }: { tile: Tile; width: number }) {
 
 /** One catalogue page: a rounded panel 40 in from the page's edges holding three rows of two tiles. */
 function CataloguePage({ page }: { page: Tile['page'] }) {
-  const { height } = useDisplaySize();
+  const { height, width: screenWidth } = useDisplaySize();
   const brightness = useBrightness();
-  const width = tileWidth(height);
+  const width = tileWidth(height, screenWidth);
   const tiles = CATALOGUE.filter((t) => t.page === page);
   const row = (r: Tile['row']) => {
     const left = tiles.find((t) => t.row === r && t.side === 'left');

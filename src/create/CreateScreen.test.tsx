@@ -76,16 +76,21 @@ describe('catalogue', () => {
   });
 
   it.each([
-    [800, 130],
-    [915, 245],
-    [670, 0],
-    [300, 0],
-  ])('a %i-high screen gives tiles %i wide', (height, width) => {
-    expect(tileWidth(height)).toBe(width);
+    [800, 412, 130],
+    [800, 900, 130],
+    [915, 900, 245],
+    // Taller than the row has room for: capped at half the row so both columns stay inside the panel.
+    [915, 412, 130],
+    [800, 360, 104],
+    [670, 412, 0],
+    [300, 412, 0],
+    [900, 100, 0],
+  ])('a %i-high, %i-wide screen gives tiles %i wide', (height, screenWidth, width) => {
+    expect(tileWidth(height, screenWidth)).toBe(width);
   });
 
   it('keeps tiles the same size on screens of one height and different widths', () => {
-    for (const width of [360, 900]) {
+    for (const width of [412, 900]) {
       setWindow(width, 800);
       const { unmount } = renderApp(<CreateScreen />, { platform: platformWithAds() });
       expect(screen.getByRole('button', { name: 'Text' })).toHaveStyle({ width: '130px' });
@@ -140,7 +145,7 @@ describe('CreateScreen', () => {
 
   it.each([
     [412, 250, '411.9px', '0px', '0px'],
-    [0.05, 800, '0px', '500px', '130px'],
+    [0.05, 800, '0px', '500px', '0px'],
   ])('a %s x %s window gives a %s by %s pager and %s tiles, never negative', (width, height, w, h, tile) => {
     setWindow(width, height);
     renderApp(<CreateScreen />, { platform: platformWithAds() });

@@ -250,10 +250,21 @@ describe('catalogue pager', () => {
     await context.close();
   });
 
-  it.each([360, 412, 600])('a tile on an 800-high, %i-wide window is 130 by 100', async (width) => {
+  it.each([412, 600])('a tile on an 800-high, %i-wide window is 130 by 100', async (width) => {
     const { page, context } = await openCreateTab({ viewport: { width, height: 800 } });
     const box = await page.getByRole('button', { name: 'Text', exact: true }).boundingBox();
     expect(box && { width: box.width, height: box.height }).toEqual({ width: 130, height: 100 });
+    await context.close();
+  });
+
+  it.each([
+    [360, 800],
+    [412, 915],
+  ])('on a %i × %i window both columns of tiles lie inside the panel', async (width, height) => {
+    const { page, context } = await openCreateTab({ viewport: { width, height } });
+    const right = await page.getByRole('button', { name: 'Phone Number', exact: true }).boundingBox();
+    // Panel: 40 page margin on the right of the pager box.
+    expect(right && right.x + right.width).toBeLessThanOrEqual(width - 40);
     await context.close();
   });
 
