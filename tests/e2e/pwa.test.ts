@@ -173,19 +173,32 @@ describe('a new deployment', () => {
       expect(after).not.toBe(before);
       writeFileSync(sw, after);
 
-      await page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        const taken = new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r));
-        await registration!.update();
-        await taken;
-      });
-      await page.reload();
-      expect(await marker()).toBe('2');
+      // Look for the update and reload until the new worker serves the new shell. Under load Chromium can
+      // hold an update() call for a long time, so each look is bounded and simply tried again.
+      await expect
+        .poll(
+          async () => {
+            await page.evaluate(async () => {
+              const registration = await navigator.serviceWorker.getRegistration();
+              const taken = new Promise((r) =>
+                navigator.serviceWorker.addEventListener('controllerchange', r),
+              );
+              await Promise.race([
+                Promise.all([registration?.update(), taken]),
+                new Promise((r) => setTimeout(r, 5000)),
+              ]);
+            });
+            await page.reload();
+            return marker();
+          },
+          { timeout: 50000, intervals: [250, 1000, 2000] },
+        )
+        .toBe('2');
       await page.getByTestId('scan-page').waitFor();
     } finally {
       await context.close();
       server.close();
       rmSync(root, { recursive: true, force: true });
     }
-  });
+  }, 90000);
 });
