@@ -58,3 +58,22 @@ export function ensureChromium() {
   }
   return found;
 }
+
+// Flags that keep a headless Chromium off the network; this machine has none, and background fetches only
+// slow a benchmark down.
+const QUIET = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+  '--disable-gpu',
+];
+
+/** A headless Chromium for the benchmarks (found or installed as above), with `extraArgs` appended. */
+export async function launchBenchBrowser(extraArgs = []) {
+  const { chromium } = await import('playwright-core');
+  return chromium.launch({
+    executablePath: ensureChromium(),
+    headless: true,
+    args: [...QUIET, ...extraArgs],
+  });
+}

@@ -8,9 +8,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { chromium } from 'playwright-core';
 import { serveStatic } from '../serve.mjs';
-import { findChromium } from '../chromium.mjs';
+import { launchBenchBrowser } from '../chromium.mjs';
 import { texturedScene, qrImage, barcodeImage, paste } from '../make-fake-camera.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -106,8 +105,6 @@ const share = (bs) => (bs.length ? `${bs.filter(Boolean).length}/${bs.length}` :
 const pct = (bs) => (bs.length ? (100 * bs.filter(Boolean).length) / bs.length : 0);
 
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
   const work = mkdtempSync(path.join(tmpdir(), 'bench-decode-'));
   const out = path.join(work, 'page');
   await build({
@@ -136,16 +133,7 @@ async function main() {
   }
 
   const { server, port } = await serveStatic({ root: out });
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-gpu',
-    ],
-  });
+  const browser = await launchBenchBrowser();
   try {
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${port}/`);

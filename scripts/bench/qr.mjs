@@ -12,9 +12,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { chromium } from 'playwright-core';
 import { serveStatic } from '../serve.mjs';
-import { findChromium } from '../chromium.mjs';
+import { launchBenchBrowser } from '../chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const RUNS = Math.max(5, Number(process.env.RUNS ?? 40));
@@ -105,8 +104,6 @@ async function time(fn: () => unknown) {
 `;
 
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
   const work = mkdtempSync(path.join(tmpdir(), 'bench-qr-'));
   const src = path.join(work, 'src');
   const out = path.join(work, 'page');
@@ -126,16 +123,7 @@ async function main() {
   });
 
   const { server, port } = await serveStatic({ root: out });
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-gpu',
-    ],
-  });
+  const browser = await launchBenchBrowser();
   try {
     const page = await browser.newPage();
     await page.goto(`http://127.0.0.1:${port}/`);

@@ -8,15 +8,22 @@
 // 200 kB gzip, first paint within 1.5 × the floor's.
 //   RUNS=9 npm run bench:startup
 //   APP_DIST=some/build npm run bench:startup   measure an existing build of the app instead of building it
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
-import { ensureChromium } from '../chromium.mjs';
+import { launchBenchBrowser } from '../chromium.mjs';
 import { serveStatic } from '../serve.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -132,6 +139,11 @@ async function measureOnce(browser, url, distDir) {
     if (worker.has(p) || /worker/i.test(p)) workerGzip += gz;
     else pageGzip += gz;
   }
+  // The decoder fetches its wasm only once the camera delivers a picture, often after this page's window
+  // closes; then the build's wasm files are what it would load.
+  if (wasm.size === 0)
+    for (const f of readdirSync(path.join(distDir, 'assets')))
+      if (f.endsWith('.wasm')) wasm.add(`/assets/${f}`);
   let wasmGzip = 0;
   for (const p of wasm) wasmGzip += gzipSync(readFileSync(path.join(distDir, p))).length;
   return { ...timings, cameraReady, pageGzip, workerGzip, wasmGzip, scripts: [...scripts.keys()] };
@@ -162,18 +174,10 @@ async function main() {
     const app = await serveStatic({ root: appDist });
     const floor = await serveStatic({ root: floorDist });
     servers.push(app.server, floor.server);
-    browser = await chromium.launch({
-      executablePath: ensureChromium(),
-      headless: true,
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--no-first-run',
-        '--disable-gpu',
-        '--use-fake-ui-for-media-stream',
-        '--use-fake-device-for-media-stream',
-      ],
-    });
+    browser = await launchBenchBrowser([
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+    ]);
     const targets = {
       app: { url: `http://127.0.0.1:${app.port}/`, dist: appDist, runs: [] },
       floor: { url: `http://127.0.0.1:${floor.port}/`, dist: floorDist, runs: [] },
