@@ -63,5 +63,32 @@ describe('navigator', () => {
     act(() => handle!.close());
     await handle!.closed;
     expect(screen.queryByRole('dialog')).toBeNull();
+    // Its history entry went with it: the next back has nothing of the dialog's left to undo.
+    await settle();
+    expect((window.history.state as { navDialogs?: number }).navDialogs ?? 0).toBe(0);
+  });
+
+  it('the browser back closes the top dialog first, then pops the route', async () => {
+    let n = 0;
+    function Opener() {
+      const nav = useNavigator();
+      return (
+        <>
+          <button onClick={() => nav.showDialog(() => <div role="dialog">{`d${++n}`}</div>)}>open</button>
+          <button onClick={() => nav.push(() => <span>page</span>)}>push</button>
+        </>
+      );
+    }
+    renderApp(<Opener />);
+    fireEvent.click(screen.getByText('push'));
+    fireEvent.click(screen.getAllByText('open')[0]);
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    window.history.back();
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByText('page')).toBeInTheDocument();
+    window.history.back();
+    await settle();
+    expect(screen.queryByText('page')).toBeNull();
   });
 });

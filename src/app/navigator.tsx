@@ -54,11 +54,13 @@ export function useNavigator(): Navigator {
 
 interface HistoryState {
   navDepth?: number;
+  /** How many dialogs were open when the entry was made: the browser's back closes one of them. */
+  navDialogs?: number;
 }
 
 /**
- * A stack navigator of full-screen routes. Each push adds a browser history entry, so the browser's back (and
- * Android's back button, which goes through the same path) pops exactly one route.
+ * A stack navigator of full-screen routes. Each push, and each dialog, adds a browser history entry, so the
+ * browser's back (and an installed web app's system back) closes the top dialog or pops exactly one route.
  */
 export function NavigatorRoot({ home }: { home: ReactNode }) {
   const { systemNav } = usePlatform();
@@ -68,14 +70,17 @@ export function NavigatorRoot({ home }: { home: ReactNode }) {
   // The ref is the source of truth between renders, so two pushes in one tick both land.
   const routesRef = useRef(routes);
   const dialogsRef = useRef(dialogs);
-  dialogsRef.current = dialogs;
 
   // The history entry the app started on marks depth 0.
   useEffect(() => {
     const state = (history.state ?? {}) as HistoryState;
     if (state.navDepth === undefined) history.replaceState({ ...state, navDepth: 0 }, '');
     const onPop = (e: PopStateEvent) => {
-      const depth = ((e.state ?? {}) as HistoryState).navDepth ?? 0;
+      const entry = (e.state ?? {}) as HistoryState;
+      const openDialogs = entry.navDialogs ?? 0;
+      // Closing from the top keeps the history entries and the open dialogs in step.
+      while (dialogsRef.current.length > openDialogs) dialogsRef.current[dialogsRef.current.length - 1].close();
+      const depth = entry.navDepth ?? 0;
       if (routesRef.current.length <= depth) return;
       routesRef.current = routesRef.current.slice(0, Math.max(0, depth));
       setRoutes(routesRef.current);
@@ -106,10 +111,15 @@ export function NavigatorRoot({ home }: { home: ReactNode }) {
     const close = () => {
       if (!open) return;
       open = false;
-      setDialogs((ds) => ds.filter((d) => d.key !== key));
+      dialogsRef.current = dialogsRef.current.filter((d) => d.key !== key);
+      setDialogs(dialogsRef.current);
+      // Closed by the app (a button, Escape): drop the history entry it added, so back does not close nothing.
+      if ((((history.state ?? {}) as HistoryState).navDialogs ?? 0) > dialogsRef.current.length) history.back();
       resolveClosed();
     };
-    setDialogs((ds) => [...ds, { key, builder, close }]);
+    dialogsRef.current = [...dialogsRef.current, { key, builder, close }];
+    history.pushState({ navDepth: routesRef.current.length, navDialogs: dialogsRef.current.length }, '');
+    setDialogs(dialogsRef.current);
     return { close, closed };
   }, []);
 

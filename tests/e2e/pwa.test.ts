@@ -191,7 +191,7 @@ describe('a new deployment', () => {
             await page.reload();
             return marker();
           },
-          { timeout: 50000, intervals: [250, 1000, 2000] },
+          { timeout: 50000, interval: 1000 },
         )
         .toBe('2');
       await page.getByTestId('scan-page').waitFor();

@@ -113,6 +113,19 @@ describe('store version check on the web', () => {
     await context.close();
   });
 
+  it('the browser back closes the top dialog, then the other, and leaves the app where it was', async () => {
+    const { context, page, errors } = await openWith(published('1.1.0'));
+    await expect.poll(() => dialogs(page)).toEqual([STANDARD, OWN]);
+    await page.goBack();
+    await expect.poll(() => dialogs(page)).toEqual([STANDARD]);
+    await page.goBack();
+    await expect.poll(() => dialogs(page)).toEqual([]);
+    expect(new URL(page.url()).origin).toBe(new URL(baseUrl()).origin);
+    await page.getByTestId('scan-page').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('"Maybe Later" closes only the standard dialog; "Later" in a plain tab keeps the app dialog, a tap outside closes it', async () => {
     const hold = held();
     const { context, page, errors } = await openWith(hold.handler);
