@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { render, type RenderResult } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { PlatformProvider, type Platform } from '../platform';
-import { notYet } from '../platform/notYet';
+import { notYet } from './notYet';
 import { NavigatorRoot } from '../app/navigator';
 import { lightThemeData, darkThemeData } from '../app/theme';
 
