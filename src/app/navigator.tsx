@@ -79,7 +79,8 @@ export function NavigatorRoot({ home }: { home: ReactNode }) {
       const entry = (e.state ?? {}) as HistoryState;
       const openDialogs = entry.navDialogs ?? 0;
       // Closing from the top keeps the history entries and the open dialogs in step.
-      while (dialogsRef.current.length > openDialogs) dialogsRef.current[dialogsRef.current.length - 1].close();
+      while (dialogsRef.current.length > openDialogs)
+        dialogsRef.current[dialogsRef.current.length - 1].close();
       const depth = entry.navDepth ?? 0;
       if (routesRef.current.length <= depth) return;
       routesRef.current = routesRef.current.slice(0, Math.max(0, depth));
@@ -114,7 +115,8 @@ export function NavigatorRoot({ home }: { home: ReactNode }) {
       dialogsRef.current = dialogsRef.current.filter((d) => d.key !== key);
       setDialogs(dialogsRef.current);
       // Closed by the app (a button, Escape): drop the history entry it added, so back does not close nothing.
-      if ((((history.state ?? {}) as HistoryState).navDialogs ?? 0) > dialogsRef.current.length) history.back();
+      if ((((history.state ?? {}) as HistoryState).navDialogs ?? 0) > dialogsRef.current.length)
+        history.back();
       resolveClosed();
     };
     dialogsRef.current = [...dialogsRef.current, { key, builder, close }];
