@@ -8,5 +8,7 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     maxWorkers: 4,
+    // A real browser on a busy machine: give polled conditions time, they return as soon as they hold.
+    expect: { poll: { timeout: 15000, interval: 50 } },
   },
 });
