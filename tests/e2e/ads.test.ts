@@ -116,6 +116,23 @@ describe('web test interstitials on the forms', () => {
     await context.close();
   });
 
+  it('the browser back closes a showing interstitial and keeps the view screen under it', async () => {
+    const { page, logs, context } = await openCreateTab(false);
+    await openForm(page, 'Email');
+    await page.getByRole('button', { name: 'Create QR code' }).click();
+    await page.waitForTimeout(LATENCY * 4);
+    await page.goBack();
+    await page.getByRole('button', { name: 'Create QR code' }).click();
+    await overlay(page).waitFor();
+    await page.goBack();
+    await expect.poll(() => overlay(page).count()).toBe(0);
+    await expect.poll(() => adLines(logs)).toEqual(['ad onAdShowedFullscreen', 'ad Disposed']);
+    expect(await page.getByRole('heading', { name: 'QR Code' }).isVisible()).toBe(true);
+    await page.goBack();
+    await page.getByRole('button', { name: 'Create QR code' }).waitFor({ state: 'visible' });
+    await context.close();
+  });
+
   it('the Text form’s shared helper keeps its prepared ad for the next visit', async () => {
     const { page, logs, context } = await openCreateTab(false);
     await openForm(page, 'Text');

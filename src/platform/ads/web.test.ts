@@ -147,6 +147,27 @@ describe('web test interstitial', () => {
     expect(document.querySelectorAll('[data-test-ad="interstitial"]').length).toBeLessThanOrEqual(1);
   });
 
+  it('the back action closes a showing overlay and leaves the entry beneath it; "Close ad" drops its entry', async () => {
+    const backOnce = () => new Promise((r) => window.addEventListener('popstate', r, { once: true }));
+    history.replaceState({ navDepth: 1 }, '');
+    const first = loaded();
+    const second = loaded();
+    vi.useRealTimers();
+    first.ad.show();
+    const popped = backOnce();
+    history.back();
+    await popped;
+    expect(overlay()).toBeNull();
+    expect(first.callbacks.onAdDismissedFullScreenContent).toHaveBeenCalledOnce();
+    expect(history.state).toEqual({ navDepth: 1 });
+
+    second.ad.show();
+    const dropped = backOnce();
+    (document.querySelector('button[aria-label="Close ad"]') as HTMLButtonElement).click();
+    await dropped;
+    expect(history.state).toEqual({ navDepth: 1 });
+  });
+
   it('dispose takes a showing overlay away', () => {
     const { ad } = loaded();
     ad.show();

@@ -139,6 +139,11 @@ export class WebInterstitial implements InterstitialAd {
   private callbacks: FullScreenCallbacks = {};
   private overlay: HTMLElement | null = null;
   private shown = false;
+  // Like a native full-screen ad, the overlay takes the system back for itself: it adds a history entry,
+  // and going back closes the ad instead of popping the screen underneath.
+  private readonly onPopState = () => {
+    if (!hasOverlayEntry()) this.close(false);
+  };
   disposed = false;
 
   constructor(readonly adUnitId: string) {}
@@ -157,6 +162,8 @@ export class WebInterstitial implements InterstitialAd {
     const overlay = buildOverlay(() => this.close());
     this.overlay = overlay;
     document.body.appendChild(overlay);
+    history.pushState({ ...(history.state ?? {}), [OVERLAY_ENTRY]: true }, '');
+    window.addEventListener('popstate', this.onPopState);
     overlay.querySelector('button')?.focus();
     setTimeout(() => {
       if (!this.disposed) this.callbacks.onAdShowedFullScreenContent?.(this);
@@ -165,16 +172,29 @@ export class WebInterstitial implements InterstitialAd {
 
   dispose(): void {
     this.disposed = true;
-    this.overlay?.remove();
-    this.overlay = null;
+    this.takeDown(true);
   }
 
-  private close(): void {
-    if (!this.overlay) return;
-    this.overlay.remove();
-    this.overlay = null;
+  private close(dropEntry = true): void {
+    if (!this.takeDown(dropEntry)) return;
     this.callbacks.onAdDismissedFullScreenContent?.(this);
   }
+
+  /** Removes a showing overlay and, when it did not go by the back action, its history entry. */
+  private takeDown(dropEntry: boolean): boolean {
+    if (!this.overlay) return false;
+    this.overlay.remove();
+    this.overlay = null;
+    window.removeEventListener('popstate', this.onPopState);
+    if (dropEntry && hasOverlayEntry()) history.back();
+    return true;
+  }
+}
+
+const OVERLAY_ENTRY = 'testAdOverlay';
+
+function hasOverlayEntry(): boolean {
+  return Boolean((history.state as Record<string, unknown> | null)?.[OVERLAY_ENTRY]);
 }
 
 function buildOverlay(onClose: () => void): HTMLElement {
