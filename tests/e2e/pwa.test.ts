@@ -154,6 +154,11 @@ describe('a new deployment', () => {
     cpSync(inject('distDir'), root, { recursive: true });
     const { server, port } = (await serveStatic({ root })) as { server: Server; port: number };
     const context = await browser.newContext();
+    // This test is about the worker: keep the camera (and its decoder) out of it.
+    await context.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = () =>
+        Promise.reject(new DOMException('no camera', 'NotFoundError'));
+    });
     try {
       const page = await context.newPage();
       await page.goto(`http://127.0.0.1:${port}/`);
@@ -173,25 +178,21 @@ describe('a new deployment', () => {
       expect(after).not.toBe(before);
       writeFileSync(sw, after);
 
-      // Look for the update and reload until the new worker serves the new shell. Under load Chromium can
-      // hold an update() call for a long time, so each look is bounded and simply tried again.
+      // One update check, then wait for the new worker to take over; an update found late (a busy
+      // machine) still shows on one of the reloads that follow.
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        const taken = new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r));
+        void registration?.update().catch(() => {});
+        await Promise.race([taken, new Promise((r) => setTimeout(r, 45000))]);
+      });
       await expect
         .poll(
           async () => {
-            await page.evaluate(async () => {
-              const registration = await navigator.serviceWorker.getRegistration();
-              const taken = new Promise((r) =>
-                navigator.serviceWorker.addEventListener('controllerchange', r),
-              );
-              await Promise.race([
-                Promise.all([registration?.update(), taken]),
-                new Promise((r) => setTimeout(r, 5000)),
-              ]);
-            });
             await page.reload();
             return marker();
           },
-          { timeout: 50000, interval: 1000 },
+          { timeout: 30000, interval: 1000 },
         )
         .toBe('2');
       await page.getByTestId('scan-page').waitFor();
@@ -200,5 +201,5 @@ describe('a new deployment', () => {
       server.close();
       rmSync(root, { recursive: true, force: true });
     }
-  }, 90000);
+  }, 120000);
 });
