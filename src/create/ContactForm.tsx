@@ -1,7 +1,7 @@
 import { Fragment, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useNavigator } from '../app/navigator';
-import type { InterstitialCycle } from '../ads/useAdMobService';
+import { useAdMobService, type InterstitialCycle } from '../ads/useAdMobService';
 import { ViewMeCardQR, ViewVcardQR } from '../qr/viewScreens';
 import { ActionButton, BannerSlot, FieldBox, KindHeader, UnfocusWrapper } from '../ui';
 import {
@@ -15,7 +15,7 @@ import {
 } from './contactCard';
 import type { Keyboard } from './kinds';
 import { FormField, type FieldElement } from './FormField';
-import { useOwnAds, useSharedAds } from './formAds';
+import { useAdmobHelper } from './admobHelper';
 
 const CARD_ICON = 'assets/icons/card.png';
 
@@ -48,7 +48,7 @@ const AUTOCOMPLETE: Record<string, string> = {
 
 /** `CreateMecard`: eleven fields, its own ad service object, the unfocus wrapper around the screen. */
 export function CreateMecard() {
-  const ads = useOwnAds();
+  const ads = useAdMobService();
   return (
     <UnfocusWrapper>
       <ContactFormScreen
@@ -64,7 +64,7 @@ export function CreateMecard() {
 
 /** `CreateVcard`: thirteen fields and the kind's `admobHelper`; no unfocus wrapper. */
 export function CreateVcard() {
-  const ads = useSharedAds('CreateVcard');
+  const ads = useAdmobHelper('CreateVcard');
   return (
     <ContactFormScreen
       testId="form-CreateVcard"

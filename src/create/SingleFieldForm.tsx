@@ -2,12 +2,12 @@ import { useRef } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useNavigator } from '../app/navigator';
-import type { InterstitialCycle } from '../ads/useAdMobService';
+import { useAdMobService, type InterstitialCycle } from '../ads/useAdMobService';
 import * as views from '../qr/viewScreens';
 import { ActionButton, BannerSlot, FieldBox, KindHeader, UnfocusWrapper } from '../ui';
 import { FAMILIES, type Kind } from './kinds';
 import { FormField, type FieldElement } from './FormField';
-import { useOwnAds, useSharedAds } from './formAds';
+import { useAdmobHelper } from './admobHelper';
 
 /** Grey caption text under the field of the query kinds. */
 const CAPTION_GREY = '#9e9e9e';
@@ -18,11 +18,11 @@ export function SingleFieldForm({ kind }: { kind: Kind }) {
 }
 
 function OwnAdsForm({ kind }: { kind: Kind }) {
-  return <FormScreen kind={kind} ads={useOwnAds()} />;
+  return <FormScreen kind={kind} ads={useAdMobService()} />;
 }
 
 function SharedAdsForm({ kind }: { kind: Kind }) {
-  return <FormScreen kind={kind} ads={useSharedAds(kind.form)} />;
+  return <FormScreen kind={kind} ads={useAdmobHelper(kind.form)} />;
 }
 
 function FormScreen({ kind, ads }: { kind: Kind; ads: InterstitialCycle }) {

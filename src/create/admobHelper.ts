@@ -1,4 +1,7 @@
+import { useMemo } from 'react';
 import { AdMobService } from '../ads/AdMobService';
+import type { InterstitialCycle } from '../ads/useAdMobService';
+import { usePlatform } from '../platform';
 import type { AdsPlatform } from '../platform/ads';
 
 // The forms of Text, Web Link, Facebook and Vcard share one ad service object per kind, made at its first use
@@ -13,4 +16,10 @@ export function admobHelper(kind: string, ads: AdsPlatform): AdMobService {
   let helper = byKind.get(kind);
   if (!helper) byKind.set(kind, (helper = new AdMobService(ads)));
   return helper;
+}
+
+/** A form that uses its kind's `admobHelper`, kept for the run. */
+export function useAdmobHelper(kind: string): InterstitialCycle {
+  const { ads } = usePlatform();
+  return useMemo(() => admobHelper(kind, ads), [kind, ads]);
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './harness';
+import { launchBrowser, openCreateTab as openCreateTabOf } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,12 +17,7 @@ const testAds = (fail: boolean) =>
 // Lines the ad service writes; the version check of the Scan tab writes its own lines, which are not ours.
 const AD_LINES = /^(Ad loaded|Ad opened|On Ad Closed|ad onAdShowedFullscreen|ad Disposed)$/;
 
-async function openCreateTab(fail: boolean) {
-  const app = await openApp(browser, { initScript: testAds(fail) });
-  await app.page.getByRole('button', { name: 'Create' }).click();
-  await app.page.getByTestId('create-screen').waitFor();
-  return app;
-}
+const openCreateTab = (fail: boolean) => openCreateTabOf(browser, { initScript: testAds(fail) });
 
 const slot = (page: Page) => page.locator('[data-banner-slot="largeBanner"]');
 const box = async (page: Page, selector: string) => {

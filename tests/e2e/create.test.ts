@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, type AppPage } from './harness';
+import { launchBrowser, openApp, openCreateTab as openCreateTabOf, type AppPage } from './harness';
 import { decodePng } from './decode';
 
 let browser: Browser;
@@ -14,12 +14,8 @@ afterAll(async () => {
 // No interstitial covers the screens in the sweep: every load fails, as offline.
 const NO_INTERSTITIALS = `globalThis.__VIMMARO_SETTINGS__ = { webTestAds: { latencyMs: 50, fail: true } };`;
 
-const openCreateTab = async (options: Parameters<typeof openApp>[1] = {}): Promise<AppPage> => {
-  const app = await openApp(browser, { viewport: { width: 412, height: 800 }, ...options });
-  await app.page.getByRole('button', { name: 'Create' }).click();
-  await app.page.getByTestId('create-screen').waitFor();
-  return app;
-};
+const openCreateTab = (options: Parameters<typeof openApp>[1] = {}): Promise<AppPage> =>
+  openCreateTabOf(browser, { viewport: { width: 412, height: 800 }, ...options });
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const back = (page: Page) => page.getByRole('button', { name: 'Back' });

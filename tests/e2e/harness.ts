@@ -45,9 +45,14 @@ export interface AppPage {
 /** A fresh context and page on the app, collecting console lines and page errors. */
 export async function openApp(
   browser: Browser,
-  options: BrowserContextOptions & { path?: string; initScript?: string } = {},
+  options: BrowserContextOptions & {
+    path?: string;
+    initScript?: string;
+    /** Runs on the new context before the app loads (routes, further init scripts). */
+    prepare?: (context: BrowserContext) => Promise<unknown>;
+  } = {},
 ): Promise<AppPage> {
-  const { path = '', initScript, ...contextOptions } = options;
+  const { path = '', initScript, prepare, ...contextOptions } = options;
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     permissions: ['camera'],
@@ -55,6 +60,7 @@ export async function openApp(
     ...contextOptions,
   });
   if (initScript) await context.addInitScript(initScript);
+  await prepare?.(context);
   const page = await context.newPage();
   const logs: string[] = [];
   const errors: string[] = [];
@@ -62,4 +68,15 @@ export async function openApp(
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(baseUrl() + path);
   return { context, page, logs, errors };
+}
+
+/** `openApp`, then the Create tab. */
+export async function openCreateTab(
+  browser: Browser,
+  options: Parameters<typeof openApp>[1] = {},
+): Promise<AppPage> {
+  const app = await openApp(browser, options);
+  await app.page.getByRole('button', { name: 'Create' }).click();
+  await app.page.getByTestId('create-screen').waitFor();
+  return app;
 }

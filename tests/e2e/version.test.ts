@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { baseUrl, launchBrowser } from './harness';
+import type { Browser, Page, Route } from 'playwright-core';
+import { baseUrl, launchBrowser, openApp, type AppPage } from './harness';
 
 // The web app's "store" is its own origin: the served build publishes version.json (the version it was built
 // from, 1.0.0). Routing that file stands in for a newer deployment.
@@ -13,28 +13,13 @@ afterAll(async () => {
   await browser?.close();
 });
 
-interface Opened {
-  context: BrowserContext;
-  page: Page;
-  logs: string[];
-  errors: string[];
-}
-
 /** Opens the app with `onVersion` answering every request of the version file from the first load on. */
-async function openWith(onVersion: (route: Route) => unknown): Promise<Opened> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    permissions: ['camera'],
+async function openWith(onVersion: (route: Route) => unknown): Promise<AppPage> {
+  const opened = await openApp(browser, {
+    prepare: (context) => context.route('**/version.json', onVersion),
   });
-  await context.route('**/version.json', onVersion);
-  const page = await context.newPage();
-  const logs: string[] = [];
-  const errors: string[] = [];
-  page.on('console', (m) => logs.push(m.text()));
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(baseUrl());
-  await page.getByTestId('scan-page').waitFor();
-  return { context, page, logs, errors };
+  await opened.page.getByTestId('scan-page').waitFor();
+  return opened;
 }
 
 const published = (version: string) => (route: Route) =>
