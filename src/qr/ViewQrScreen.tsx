@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import { ActionButton, BannerSlot, KindHeader } from '../ui';
 import { runHandler, usePlatform } from '../platform';
@@ -17,13 +17,27 @@ const gap = (height: number) => <Box sx={{ height, flex: 'none' }} />;
  */
 export function ViewQrScreen({ kind, codeText }: { kind: ViewKind; codeText: string }) {
   const platform = usePlatform();
-  const [capture] = useState(() => new CaptureController());
-  useEffect(() => () => capture.release(), [capture]);
+  // Made in the effect and released in its clean-up, so a remount (React's development double mount) gets a
+  // live controller of its own instead of the one the first clean-up released.
+  const captureRef = useRef<CaptureController | null>(null);
+  useEffect(() => {
+    const controller = new CaptureController();
+    captureRef.current = controller;
+    return () => {
+      controller.release();
+      if (captureRef.current === controller) captureRef.current = null;
+    };
+  }, []);
+  const captureImage = () => {
+    const controller = captureRef.current;
+    if (!controller) throw new Error('capture failed: the screen is gone');
+    return controller.captureFromView(qrImageView(codeText));
+  };
   const { messenger, snackbars } = useSnackbarMessenger();
 
   const onSave = () =>
     runHandler(async () => {
-      const png = await capture.captureFromView(qrImageView(codeText));
+      const png = await captureImage();
       await saveImage(png, platform);
       showSnackbar(messenger);
     });
@@ -31,7 +45,7 @@ export function ViewQrScreen({ kind, codeText }: { kind: ViewKind; codeText: str
   // The share is not waited for; its failures reach only the debug console.
   const onShare = () =>
     runHandler(async () => {
-      const png = await capture.captureFromView(qrImageView(codeText));
+      const png = await captureImage();
       runHandler(() => saveAndShare(png, platform));
     });
 

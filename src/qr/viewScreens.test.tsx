@@ -92,6 +92,34 @@ describe('Save', () => {
   });
 });
 
+describe('under the development double mount', () => {
+  it('Save and Share still capture: the remounted screen has a live capture controller', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const saved: Uint8Array[] = [];
+    const shared: string[] = [];
+    const gallery: Gallery = {
+      requestStoragePermission: async () => 'granted',
+      saveImage: async (bytes) => (saved.push(bytes), { filePath: 'Vimmaro.png' }),
+    };
+    const files: Files = {
+      appSupportDirectory: async () => '/support',
+      writeFile: async () => {},
+      readFile: async () => PNG,
+    };
+    const share: ShareSheet = { shareFile: async (file) => void shared.push(file.path) };
+    renderApp(<screens.ViewMeCardQR codeText="MECARD:N:Ann;;" />, {
+      platform: fakePlatform({ ads: new FakeAds(), gallery, files, share }),
+      strict: true,
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('QR Code Saved to Gallery', {}, { timeout: 3000 })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Share' }));
+    await waitFor(() => expect(shared).toHaveLength(1), { timeout: 3000 });
+    expect(saved).toEqual([PNG]);
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
+
 describe('Share', () => {
   it('writes the shared file and opens the sheet; a failing sheet only reaches the debug console', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});

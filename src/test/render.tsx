@@ -24,10 +24,17 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
   };
 }
 
-/** Renders `ui` as the home route of a navigator, inside a theme and the given platform. */
+/**
+ * Renders `ui` as the home route of a navigator, inside a theme and the given platform; `strict` adds React's
+ * development checks (effects mounted, cleaned up and mounted again), as the dev server runs them.
+ */
 export function renderApp(
   ui: ReactNode,
-  { platform = fakePlatform(), dark = false }: { platform?: Platform; dark?: boolean } = {},
+  {
+    platform = fakePlatform(),
+    dark = false,
+    strict = false,
+  }: { platform?: Platform; dark?: boolean; strict?: boolean } = {},
 ): RenderResult & { platform: Platform } {
   const result = render(
     <PlatformProvider platform={platform}>
@@ -35,6 +42,7 @@ export function renderApp(
         <NavigatorRoot home={ui} />
       </ThemeProvider>
     </PlatformProvider>,
+    { reactStrictMode: strict },
   );
   return { ...result, platform };
 }
