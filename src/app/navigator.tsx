@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { usePlatform } from '../platform';
+import { pushScreenEntry } from '../platform/systemNav';
 
 /** Builds a route's screen; called once, when the route is pushed. */
 export type RouteBuilder = () => ReactNode;
@@ -59,8 +60,9 @@ interface HistoryState {
 }
 
 /**
- * A stack navigator of full-screen routes. Each push, and each dialog, adds a browser history entry, so the
- * browser's back (and an installed web app's system back) closes the top dialog or pops exactly one route.
+ * A stack navigator of full-screen routes. Each push, and each dialog, adds a browser history entry (under a
+ * showing overlay's, if there is one), so the browser's back (and an installed web app's system back) closes
+ * the top dialog or pops exactly one route.
  */
 export function NavigatorRoot({ home }: { home: ReactNode }) {
   const { systemNav } = usePlatform();
@@ -94,7 +96,7 @@ export function NavigatorRoot({ home }: { home: ReactNode }) {
     const key = nextKey.current++;
     const node = builder();
     routesRef.current = [...routesRef.current, { key, node }];
-    history.pushState({ navDepth: routesRef.current.length }, '');
+    pushScreenEntry({ navDepth: routesRef.current.length });
     setRoutes(routesRef.current);
   }, []);
 
@@ -120,7 +122,7 @@ export function NavigatorRoot({ home }: { home: ReactNode }) {
       resolveClosed();
     };
     dialogsRef.current = [...dialogsRef.current, { key, builder, close }];
-    history.pushState({ navDepth: routesRef.current.length, navDialogs: dialogsRef.current.length }, '');
+    pushScreenEntry({ navDepth: routesRef.current.length, navDialogs: dialogsRef.current.length });
     setDialogs(dialogsRef.current);
     return { close, closed };
   }, []);

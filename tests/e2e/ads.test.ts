@@ -128,6 +128,42 @@ describe('web test interstitials on the forms', () => {
     await context.close();
   });
 
+  // The contact forms show their ad before they push the view screen, so the ad's history entry is made
+  // first; the back action and the chevrons must still take away one layer each, the ad first.
+  it.each([
+    ['MeCard', 'the browser back'],
+    ['MeCard', 'its close button'],
+    ['Vcard', 'the browser back'],
+    ['Vcard', 'its close button'],
+  ])('%s: the ad over the view screen goes with %s, then each Back pops one screen', async (tile, how) => {
+    const { page, errors, context } = await openCreateTab(false);
+    const createButton = page.getByRole('button', { name: 'Create QR code' });
+    const viewHeading = page.getByRole('heading', { name: 'QR Code' });
+    await openForm(page, tile);
+    await createButton.click();
+    await page.waitForTimeout(LATENCY * 4);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await createButton.waitFor({ state: 'visible' });
+    await createButton.click();
+    await overlay(page).waitFor();
+
+    if (how === 'the browser back') await page.goBack();
+    else await page.getByRole('button', { name: 'Close ad' }).click();
+    await expect.poll(() => overlay(page).count()).toBe(0);
+    expect(await viewHeading.isVisible()).toBe(true);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await createButton.waitFor({ state: 'visible' });
+    expect(await viewHeading.count()).toBe(0);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('create-screen').waitFor({ state: 'visible' });
+    expect(await createButton.count()).toBe(0);
+    // Nothing is left for the back action but the entries under the Create tab.
+    expect(await page.evaluate(() => history.state)).toEqual({ navDepth: 0 });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('the Text form’s shared helper keeps its prepared ad for the next visit', async () => {
     const { page, logs, context } = await openCreateTab(false);
     await openForm(page, 'Text');

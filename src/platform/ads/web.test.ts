@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebAds } from './web';
 import type { BannerListener, FullScreenCallbacks, InterstitialAd } from './types';
+import { pushScreenEntry } from '../systemNav';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -167,6 +168,34 @@ describe('web test interstitial', () => {
     await dropped;
     expect(history.state).toEqual({ navDepth: 1 });
   });
+
+  it.each([
+    ['the back action', () => history.back()],
+    [
+      '"Close ad"',
+      () => (document.querySelector('button[aria-label="Close ad"]') as HTMLButtonElement).click(),
+    ],
+  ])(
+    'a screen pushed while the ad shows goes under it: %s closes the ad and leaves that screen',
+    async (_n, close) => {
+      history.replaceState({ navDepth: 1 }, '');
+      const { ad, callbacks } = loaded();
+      vi.useRealTimers();
+      ad.show();
+      pushScreenEntry({ navDepth: 2 });
+      const popped = new Promise((r) => window.addEventListener('popstate', r, { once: true }));
+      close();
+      await popped;
+      expect(overlay()).toBeNull();
+      expect(callbacks.onAdDismissedFullScreenContent).toHaveBeenCalledOnce();
+      expect(history.state).toEqual({ navDepth: 2 });
+      // The entry under the screen's is the one it was pushed from.
+      const under = new Promise((r) => window.addEventListener('popstate', r, { once: true }));
+      history.back();
+      await under;
+      expect(history.state).toEqual({ navDepth: 1 });
+    },
+  );
 
   it('dispose takes a showing overlay away', () => {
     const { ad } = loaded();

@@ -9,6 +9,7 @@ import type {
   InterstitialAd,
   InterstitialLoadCallbacks,
 } from './types';
+import { isOverlayEntry, pushOverlayEntry } from '../systemNav/historyEntries';
 
 // Web: the app's own test ads, drawn locally. Nothing is fetched; the load latency and a forced failure (as
 // when offline) come from the settings so that tests can drive both paths.
@@ -140,9 +141,9 @@ export class WebInterstitial implements InterstitialAd {
   private overlay: HTMLElement | null = null;
   private shown = false;
   // Like a native full-screen ad, the overlay takes the system back for itself: it adds a history entry,
-  // and going back closes the ad instead of popping the screen underneath.
+  // kept above any screen pushed while it shows, and going back closes the ad instead of popping a screen.
   private readonly onPopState = () => {
-    if (!hasOverlayEntry()) this.close(false);
+    if (!isOverlayEntry()) this.close(false);
   };
   disposed = false;
 
@@ -162,7 +163,7 @@ export class WebInterstitial implements InterstitialAd {
     const overlay = buildOverlay(() => this.close());
     this.overlay = overlay;
     document.body.appendChild(overlay);
-    history.pushState({ ...(history.state ?? {}), [OVERLAY_ENTRY]: true }, '');
+    pushOverlayEntry();
     window.addEventListener('popstate', this.onPopState);
     overlay.querySelector('button')?.focus();
     setTimeout(() => {
@@ -186,15 +187,9 @@ export class WebInterstitial implements InterstitialAd {
     this.overlay.remove();
     this.overlay = null;
     window.removeEventListener('popstate', this.onPopState);
-    if (dropEntry && hasOverlayEntry()) history.back();
+    if (dropEntry && isOverlayEntry()) history.back();
     return true;
   }
-}
-
-const OVERLAY_ENTRY = 'testAdOverlay';
-
-function hasOverlayEntry(): boolean {
-  return Boolean((history.state as Record<string, unknown> | null)?.[OVERLAY_ENTRY]);
 }
 
 function buildOverlay(onClose: () => void): HTMLElement {

@@ -6,3 +6,4 @@ export type { SystemNavigator } from './types';
 export function createSystemNavigator(native: boolean): SystemNavigator {
   return native ? new NativeSystemNavigator() : new WebSystemNavigator();
 }
+export { isOverlayEntry, pushOverlayEntry, pushScreenEntry } from './historyEntries';
