@@ -9,6 +9,9 @@ import { settings } from '../settings';
  *
  * Screens pass `usePlatform().ads` so that component tests reach their fake; without it the shared instance
  * made at start-up is used. A state-owned object is disposed with its screen (`dispose()`).
+ *
+ * Every ad that can no longer be shown is released: an interstitial that failed to show, a stored one that a
+ * newer load replaced, and one still stored when its owner is disposed.
  */
 export class AdMobService {
   static readonly BannerAdUnitId: string = settings.bannerAdUnitId;

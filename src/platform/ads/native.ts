@@ -26,8 +26,10 @@ import { debugError } from '../console';
 // - of several slots on screen only the newest shows, and moving it means removing and loading it anew;
 // - on Android 15 and later the plugin resets the margin to the status bar inset whenever window insets
 //   change, which can lift the banner to the top of the screen.
-// Interstitials: the plugin cannot release a prepared interstitial (the next prepare replaces it), and a
-// prepare by another object replaces the native one, so an older handle then fails to show.
+// Interstitials: the plugin cannot release a prepared interstitial (the next prepare replaces it), and it
+// holds one prepared interstitial for the whole app: a prepare by another object replaces the native one, so
+// an older handle then fails to show. So a form kind's kept `admobHelper` loses its prepared ad when another
+// form loads one in between; its next show fails (and is only released) and that press shows no ad.
 
 function toAdError(e: unknown): AdError {
   const o = (e ?? {}) as { code?: unknown; message?: unknown };
