@@ -43,6 +43,14 @@ describe('HTTPS on the local network', () => {
     });
     try {
       expect(await fetchTrusting(`https://127.0.0.1:${port}/`, ca)).toBe(200);
+      const headers = await new Promise((resolve) =>
+        get(`https://127.0.0.1:${port}/`, { ca }, (res) => (res.resume(), resolve(res.headers))),
+      );
+      expect(headers).toMatchObject({
+        'content-security-policy': expect.stringMatching(/^default-src 'self';.*frame-ancestors 'none'$/),
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'no-referrer',
+      });
       // Anyone without the local authority gets a refusal, never a silent plain connection.
       expect(await fetchTrusting(`https://127.0.0.1:${port}/`, undefined)).toBe(
         'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
