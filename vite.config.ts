@@ -34,7 +34,9 @@ function contentSecurityPolicy(): Plugin {
     transformIndexHtml(html) {
       if (!html.includes(CHARSET)) throw new Error('index.html: no charset meta to put the policy after');
       const meta = `<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY as string}" />`;
-      return html.replace(CHARSET, `${CHARSET}\n    ${meta}`);
+      // Links the app opens carry no address of it either, served with headers or not.
+      const referrer = '<meta name="referrer" content="no-referrer" />';
+      return html.replace(CHARSET, `${CHARSET}\n    ${meta}\n    ${referrer}`);
     },
   };
 }

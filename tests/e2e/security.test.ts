@@ -112,6 +112,7 @@ describe('hostile and unlucky use', () => {
     expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')).toMatch(
       /^default-src 'self'; script-src 'self' 'wasm-unsafe-eval';/,
     );
+    expect(await page.locator('meta[name=referrer]').getAttribute('content')).toBe('no-referrer');
     // The decoder's worker and wasm run under it: a code is read.
     await expect.poll(() => resultText(page), { timeout: 20000 }).toBe(SHOWN);
     await expect.poll(() => page.locator('[role=dialog]').count()).toBe(2);
