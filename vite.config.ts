@@ -2,6 +2,8 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+// @ts-expect-error plain ESM script without types
+import { CONTENT_SECURITY_POLICY } from './scripts/serve.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -17,6 +19,24 @@ function versionFile(): Plugin {
         fileName: 'version.json',
         source: JSON.stringify({ version: pkg.version }),
       });
+    },
+  };
+}
+
+// The built page carries its content security policy itself, so it holds wherever the files are served from
+// (the Android app's own local server sends no headers). The dev server's inline scripts need none.
+function contentSecurityPolicy(): Plugin {
+  const CHARSET = '<meta charset="UTF-8" />';
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    // Right after the charset, ahead of every script and style the policy governs.
+    transformIndexHtml(html) {
+      if (!html.includes(CHARSET)) throw new Error('index.html: no charset meta to put the policy after');
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY as string}" />`;
+      // Links the app opens carry no address of it either, served with headers or not.
+      const referrer = '<meta name="referrer" content="no-referrer" />';
+      return html.replace(CHARSET, `${CHARSET}\n    ${meta}\n    ${referrer}`);
     },
   };
 }
@@ -73,7 +93,7 @@ function installableApp() {
 }
 
 export default defineConfig({
-  plugins: [react(), versionFile(), installableApp()],
+  plugins: [react(), versionFile(), contentSecurityPolicy(), installableApp()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   worker: { format: 'es' },
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },

@@ -1,6 +1,7 @@
 // Checks, without an Android SDK, that the committed android/ project matches package.json: every Capacitor
 // plugin is wired into Gradle (and nothing else is), Capacitor itself stays on its 7 line, and the app id
-// and name are those of src/appIdentity.ts. Exits non-zero with what to do when it does not.
+// and name are those of src/appIdentity.ts; the app's data stays out of device backups and the file provider
+// shares only the app's files folder. Exits non-zero with what to do when it does not.
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
@@ -30,6 +31,24 @@ function identity(root) {
   const text = read(path.join(root, 'src', 'appIdentity.ts'));
   const value = (name) => new RegExp(`export const ${name} = '([^']*)'`).exec(text)?.[1];
   return { appId: value('APP_ID'), appName: value('APP_NAME') };
+}
+
+/**
+ * What the app would hand out beyond what it needs: a device backup would carry the shared image and the
+ * WebView's storage, and a file provider path wider than the files folder lets the share sheet's targets ask
+ * for other files. Capacitor's template turns both on, so a fresh `cap add` brings them back.
+ */
+function exposureProblems(main) {
+  const problems = [];
+  const manifest = read(path.join(main, 'AndroidManifest.xml'));
+  const backup = /android:allowBackup="([^"]*)"/.exec(manifest)?.[1];
+  if (backup !== 'false') problems.push(`android:allowBackup is ${backup ?? 'not set'}; keep it "false"`);
+  const pathsFile = path.join(main, 'res', 'xml', 'file_paths.xml');
+  const paths = existsSync(pathsFile) ? read(pathsFile).replace(/<!--[\s\S]*?-->/g, '') : '';
+  for (const m of paths.matchAll(/<([a-z-]+-path)\b/g)) {
+    if (m[1] !== 'files-path') problems.push(`file_paths.xml shares ${m[1]}; only files-path is used`);
+  }
+  return problems;
 }
 
 /** Every way android/ differs from package.json and the app identity; empty when in sync. */
@@ -75,6 +94,7 @@ export function checkAndroidSync(root) {
   const strings = read(path.join(android, 'app', 'src', 'main', 'res', 'values', 'strings.xml'));
   const label = /<string name="app_name">([^<]*)<\/string>/.exec(strings)?.[1];
   if (label !== appName) problems.push(`app_name is ${label}, the app name is ${appName}`);
+  problems.push(...exposureProblems(path.join(android, 'app', 'src', 'main')));
   return problems;
 }
 

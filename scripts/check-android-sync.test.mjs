@@ -14,6 +14,8 @@ const FILES = [
   'android/app/capacitor.build.gradle',
   'android/app/build.gradle',
   'android/app/src/main/res/values/strings.xml',
+  'android/app/src/main/AndroidManifest.xml',
+  'android/app/src/main/res/xml/file_paths.xml',
 ];
 
 let dirs = [];
@@ -86,6 +88,24 @@ describe('android/ in step with package.json', () => {
       'android/app/src/main/res/values/strings.xml',
       (t) => t.replace(/(name="app_name">)[^<]*/, '$1Old Name'),
       'app_name is Old Name, the app name is Vimmaro QR',
+    ],
+    [
+      'the app data let into device backups',
+      'android/app/src/main/AndroidManifest.xml',
+      (t) => t.replace('android:allowBackup="false"', 'android:allowBackup="true"'),
+      'android:allowBackup is true',
+    ],
+    [
+      'a backup setting removed (Android then backs up)',
+      'android/app/src/main/AndroidManifest.xml',
+      (t) => t.replace('android:allowBackup="false"', ''),
+      'android:allowBackup is not set',
+    ],
+    [
+      'the external storage root shared again',
+      'android/app/src/main/res/xml/file_paths.xml',
+      (t) => t.replace('</paths>', '<external-path name="my_images" path="." />\n</paths>'),
+      'file_paths.xml shares external-path',
     ],
   ])('reports %s', (_case, file, edit, problem) => {
     const problems = checkAndroidSync(copyWith(file, edit));

@@ -1,8 +1,34 @@
 // A small static server for the built app: the right MIME types (wasm, webmanifest), no caching of the
-// version file, and the app shell for unknown paths.
+// version file, the app shell for unknown paths, and the app's content security policy on every answer.
 import { createServer } from 'node:http';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import path from 'node:path';
+
+/**
+ * What the app may load: only its own files. Emotion writes its styles inline; the decoder compiles its
+ * WebAssembly; images, fonts and media come from the app, data: and blob: URLs (the drawn codes and the
+ * camera). The same policy sits in the built page's meta tag, which cannot carry frame-ancestors.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "media-src 'self' blob:",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join('; ');
+
+export const SECURITY_HEADERS = {
+  'Content-Security-Policy': `${CONTENT_SECURITY_POLICY}; frame-ancestors 'none'`,
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -34,13 +60,13 @@ export function serveStatic({
     try {
       pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     } catch {
-      res.writeHead(400).end();
+      res.writeHead(400, SECURITY_HEADERS).end();
       return;
     }
     let file = path.resolve(base, '.' + pathname);
     // Never serve outside the root.
     if (file !== base && !file.startsWith(base + path.sep)) {
-      res.writeHead(403).end();
+      res.writeHead(403, SECURITY_HEADERS).end();
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) {
@@ -48,7 +74,7 @@ export function serveStatic({
       file = existsSync(index) ? index : path.join(base, 'index.html');
     }
     const ext = path.extname(file);
-    const headers = { 'Content-Type': TYPES[ext] ?? 'application/octet-stream' };
+    const headers = { ...SECURITY_HEADERS, 'Content-Type': TYPES[ext] ?? 'application/octet-stream' };
     const name = path.basename(file);
     if (name === 'version.json' || name === 'index.html' || name === 'sw.js')
       headers['Cache-Control'] = 'no-cache';

@@ -64,6 +64,59 @@ describe('linkify', () => {
     expect(linkify(input)).toEqual(expected);
   });
 
+  // What is read is what opens: a shown text never hides where a link goes or reorders what follows.
+  it.each<[string, string, LinkElement[]]>([
+    [
+      'Cyrillic look-alike host shows the host it opens',
+      'http://аррӏе.com/login',
+      [url('аррӏе.com/login (xn--80ak6aa92e.com)', 'http://аррӏе.com/login')],
+    ],
+    [
+      'international host after www.',
+      'see www.bücher.de.',
+      [t('see '), url('www.bücher.de (www.xn--bcher-kva.de)', 'http://www.bücher.de'), t('.')],
+    ],
+    [
+      'full-width dot and letters that the browser folds into another host',
+      'https://ｅxample.com．evil.io:8080/x',
+      [url('ｅxample.com．evil.io:8080/x (example.com.evil.io)', 'https://ｅxample.com．evil.io:8080/x')],
+    ],
+    [
+      'ASCII host with an international path needs no note',
+      'https://example.com/straße',
+      [url('example.com/straße', 'https://example.com/straße')],
+    ],
+    [
+      'a user part in another script does not count as the host',
+      'https://аррӏе.com@example.com/',
+      [url('аррӏе.com@example.com/', 'https://аррӏе.com@example.com/')],
+    ],
+    [
+      'right-to-left override inside a link is shown, the target keeps it',
+      'https://pay.example/\u202Egpj.exe',
+      [url('pay.example/[U+202E]gpj.exe', 'https://pay.example/\u202Egpj.exe')],
+    ],
+    [
+      'a host that does not parse gets no note, its override is still shown',
+      'http://a\u202E.com',
+      [url('a[U+202E].com', 'http://a\u202E.com')],
+    ],
+    ['override in plain text', 'invoice\u202Efdp.exe', [t('invoice[U+202E]fdp.exe')]],
+    [
+      'embeddings, isolates and marks',
+      '\u202Aa\u202B\u202C\u202D\u2066b\u2067\u2068\u2069\u200Ec\u200F\u061C',
+      [t('[U+202A]a[U+202B][U+202C][U+202D][U+2066]b[U+2067][U+2068][U+2069][U+200E]c[U+200F][U+061C]')],
+    ],
+    [
+      'control characters are shown; tab and line breaks stay as they are',
+      'a\u0000b\u001B[2Jc\u007F\u0085\td\r\ne',
+      [t('a[U+0000]b[U+001B][2Jc[U+007F][U+0085]\td\r\ne')],
+    ],
+    ['an e-mail address next to an override', 'mail\u202Eann@x.io', [t('mail[U+202E]'), mail('ann@x.io')]],
+  ])('spoofing: %s', (_name, input, expected) => {
+    expect(linkify(input)).toEqual(expected);
+  });
+
   it('the parts put together give back the text, apart from removed schemes', () => {
     const input = 'x www.a.b y c@d.ef.';
     expect(

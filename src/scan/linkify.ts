@@ -29,6 +29,35 @@ function splitBy(re: RegExp, make: (m: RegExpExecArray) => LinkElement[]): Pass 
   };
 }
 
+// Characters that change how the text around them reads without showing themselves: the bidirectional
+// embeddings, overrides, isolates and marks, and the control characters other than tab and line breaks.
+const INVISIBLE =
+  // eslint-disable-next-line no-control-regex
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+
+/** `text` with every invisible control shown as its code point, e.g. "[U+202E]", so it reads as it is. */
+export function showControls(text: string): string {
+  return text.replace(INVISIBLE, (c) => `[U+${c.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}]`);
+}
+
+// The host as written in a link: after the scheme and any user part, before the port, path, query or fragment.
+const WRITTEN_HOST = /^(?:https?:\/\/)?(?:[^/?#\\]*@)?([^/?#\\:]*)/i;
+
+/**
+ * The host a link opens, in ASCII (punycode), when it is written with other characters: look-alike letters
+ * from other scripts read as a familiar name but open another. Null for a plain ASCII host, or one that does
+ * not parse (such a link opens nothing).
+ */
+function asciiHostOf(link: string, target: string): string | null {
+  const written = WRITTEN_HOST.exec(link)?.[1] ?? '';
+  if (!/[\u0080-\uffff]/.test(written)) return null;
+  try {
+    return new URL(target).hostname || null;
+  } catch {
+    return null;
+  }
+}
+
 const webLinks = splitBy(WEB, (m) => {
   let link = m[2];
   const after: LinkElement[] = [];
@@ -39,7 +68,8 @@ const webLinks = splitBy(WEB, (m) => {
   }
   const target = HAS_SCHEME.test(link) ? link : 'http://' + link;
   const shown = link.replace(/https?:\/\//, '');
-  return [{ kind: 'url', text: shown, target }, ...after];
+  const ascii = asciiHostOf(link, target);
+  return [{ kind: 'url', text: ascii ? `${shown} (${ascii})` : shown, target }, ...after];
 });
 
 const emailAddresses = splitBy(EMAIL, (m) => {
@@ -48,7 +78,11 @@ const emailAddresses = splitBy(EMAIL, (m) => {
   return [{ kind: 'email', text: address, target: 'mailto:' + address }];
 });
 
-/** The text as plain parts, web links and e-mail addresses, in order; web links are found first. */
+/**
+ * The text as plain parts, web links and e-mail addresses, in order; web links are found first. Targets are
+ * the text as scanned; shown texts have their invisible controls made visible (`showControls`), and a link
+ * whose host is not plain ASCII shows the host it opens beside it.
+ */
 export function linkify(text: string): LinkElement[] {
   if (!text) return [];
   const out: LinkElement[] = [];
@@ -56,7 +90,7 @@ export function linkify(text: string): LinkElement[] {
     if (el.kind !== 'text') out.push(el);
     else out.push(...emailAddresses((el as Plain).text));
   }
-  return out;
+  return out.map((el) => ({ ...el, text: showControls(el.text) }));
 }
 
 /** How a link names itself in a diagnostic: its target and its shown text. */

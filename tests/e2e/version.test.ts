@@ -1,6 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
+import { createServer, type IncomingMessage, type RequestListener, type Server } from 'node:http';
 import { baseUrl, launchBrowser, openApp, type AppPage } from './harness';
+// @ts-expect-error plain ESM script without types
+import { serveStatic } from '../../scripts/serve.mjs';
 
 // The web app's "store" is its own origin: the served build publishes version.json (the version it was built
 // from, 1.0.0). Routing that file stands in for a newer deployment.
@@ -192,6 +195,63 @@ describe('store version check on the web', () => {
     await page.getByTestId('scan-page').waitFor();
     await settle(page);
     expect(await dialogs(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a slow version file', () => {
+  const DELAY_MS = 3000;
+  let server: Server;
+  let origin: string;
+  const open = new Set<IncomingMessage>();
+  let cancelled = 0;
+
+  // The built app from a server whose version file, a newer one, takes DELAY_MS to come: a real connection
+  // per request, so the browser's limit of connections per host applies as it does on a slow network.
+  beforeAll(async () => {
+    const slow = (handler: RequestListener) =>
+      createServer((req, res) => {
+        if (!req.url?.startsWith('/version.json')) return handler(req, res);
+        open.add(req);
+        res.on('close', () => {
+          if (open.delete(req) && !res.writableFinished) cancelled++;
+        });
+        setTimeout(() => {
+          if (res.destroyed) return;
+          res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-cache' });
+          res.end(JSON.stringify({ version: '1.1.0' }));
+        }, DELAY_MS);
+      });
+    const served = (await serveStatic({ root: inject('distDir'), createServerImpl: slow })) as {
+      server: Server;
+      port: number;
+    };
+    server = served.server;
+    origin = `http://127.0.0.1:${served.port}`;
+  });
+  afterAll(() => new Promise<void>((r) => (server ? server.close(() => r()) : r())));
+
+  it('20 quick tab switches cancel the left screens’ lookups; the open screen’s dialogs appear', async () => {
+    const context = await browser.newContext({
+      serviceWorkers: 'block',
+      viewport: { width: 412, height: 915 },
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(origin + '/');
+    await page.getByTestId('scan-page').waitFor();
+    for (let i = 0; i < 20; i++) {
+      await page.getByRole('button', { name: 'Create' }).click();
+      await page.getByTestId('create-screen').waitFor();
+      await page.getByRole('button', { name: 'Scan' }).click();
+      await page.getByTestId('scan-page').waitFor();
+    }
+    // Uncancelled, 40 requests of left screens would queue ahead, six at a time: over 20 s of waiting.
+    await expect.poll(() => dialogs(page), { timeout: DELAY_MS * 3 }).toEqual([STANDARD, OWN]);
+    // Requests that reached the server before their screen was left were cancelled there.
+    expect(cancelled).toBeGreaterThan(0);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -2,7 +2,8 @@ import type { Http } from './types';
 import { WebHttp } from './web';
 import { NativeHttp } from './native';
 
-export type { Http, HttpResponse } from './types';
+export type { Http, HttpOptions, HttpResponse } from './types';
+export { abortReason } from './types';
 export function createHttp(native: boolean): Http {
   return native ? new NativeHttp() : new WebHttp();
 }

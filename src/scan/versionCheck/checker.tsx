@@ -108,6 +108,8 @@ export interface CheckerOptions {
   appUrl?: string;
   timeoutMs?: number;
   reload?: () => Promise<void>;
+  /** Cancels the checker's lookups (the screen that asked was left). */
+  signal?: AbortSignal;
 }
 
 /** A checker for `applicationId` on the platform the app runs on. */
@@ -122,12 +124,14 @@ export function makeChecker(
         host: options.storeHost ?? settings.storeHost,
         launcher: platform.launcher,
         timeoutMs: options.timeoutMs,
+        signal: options.signal,
       })
     : webStore({
         http: platform.http,
         appUrl: options.appUrl ?? ownAddress(),
         reload: options.reload ?? (() => reloadOntoLatest()),
         timeoutMs: options.timeoutMs,
+        signal: options.signal,
       });
   return new VersionChecker(applicationId, store, platform.appInfo);
 }
@@ -138,15 +142,29 @@ function ownAddress(): string {
 
 /**
  * The scan screen's version check: the standard dialog on its own lookup, then the app's own dialog on a
- * second lookup, shown only while the screen lives, then the two version lines.
+ * second lookup, shown only while the screen lives, then the two version lines. Once `options.signal`
+ * aborts, both lookups end without a word: the screen is gone, so their failure is no news.
  */
 export async function _checkVersion(
   screen: DialogContext,
   platform: Pick<Platform, 'native' | 'http' | 'appInfo' | 'launcher' | 'systemNav'>,
   options: CheckerOptions = {},
 ): Promise<void> {
+  const { signal } = options;
+  const unlessCancelled = (p: Promise<void>) =>
+    p.catch((e: unknown) => {
+      if (!signal?.aborted) throw e;
+    });
   const checker = makeChecker(settings.applicationId, platform, options);
-  runHandler(() => checker.showAlertIfNecessary(screen));
+  runHandler(() => unlessCancelled(checker.showAlertIfNecessary(screen)));
+  await unlessCancelled(ownCheck(checker, screen, platform));
+}
+
+async function ownCheck(
+  checker: VersionChecker,
+  screen: DialogContext,
+  platform: Pick<Platform, 'systemNav'>,
+): Promise<void> {
   const status = await checker.getVersionStatus();
   if (!status || !screen.mounted()) return;
   if (status.canUpdate) {

@@ -29,3 +29,22 @@ describe('storeVersionFromPage', () => {
     expect(storeVersionFromPage(html)).toBe(version);
   });
 });
+
+describe('storeVersionFromPage on a hostile page', () => {
+  const MB = 1 << 20;
+  const fill = (unit: string, tail = '') => unit.repeat(Math.ceil(MB / unit.length)) + tail;
+  // Each page once made one of the patterns retry from every position, or two parts trade characters:
+  // minutes for a megabyte. Read in one pass, each takes milliseconds.
+  it.each([
+    ['tags that never close', fill('<a'), null],
+    ['version markup in one endless tag', fill(' itemprop="softwareVersion"', '<'), null],
+    ['version markup in tags without a value', fill('<a itemprop="softwareVersion">'), null],
+    ['labels one after another', fill('>Version<'), null],
+    ['labels followed by empty tags', fill('<p>Version</p><i></i><i></i>'), null],
+    ['an endless version in the embedded data', '[[["' + fill('1.'), null],
+    ['embedded data that never closes', fill('[[["1.2'), null],
+    ['a readable version at the very end', fill('<a ') + '<b itemprop="softwareVersion">7.1.0</b>', '7.1.0'],
+  ])('%s', { timeout: 1000 }, (_name, html, version) => {
+    expect(storeVersionFromPage(html)).toBe(version);
+  });
+});

@@ -31,15 +31,16 @@ export function playStore(options: {
   host: string;
   launcher: UrlLauncher;
   timeoutMs?: number;
+  signal?: AbortSignal;
 }): Store {
-  const { http, host, launcher, timeoutMs } = options;
+  const { http, host, launcher, timeoutMs, signal } = options;
   return {
     async lookup(applicationId) {
       const url = new URL(`https://${host}/store/apps/details`);
       url.searchParams.set('id', applicationId);
       url.searchParams.set('hl', 'en');
       const appStoreLink = url.href;
-      const res = await http.get(appStoreLink, { timeoutMs });
+      const res = await http.get(appStoreLink, { timeoutMs, signal });
       if (res.status !== 200) {
         debugPrint("Can't find an app in the Play Store with the id: " + applicationId);
         return null;
@@ -63,11 +64,12 @@ export function webStore(options: {
   appUrl: string;
   reload: () => Promise<void>;
   timeoutMs?: number;
+  signal?: AbortSignal;
 }): Store {
-  const { http, appUrl, reload, timeoutMs } = options;
+  const { http, appUrl, reload, timeoutMs, signal } = options;
   return {
     async lookup() {
-      const res = await http.get(new URL('version.json', appUrl).href, { timeoutMs });
+      const res = await http.get(new URL('version.json', appUrl).href, { timeoutMs, signal });
       if (res.status !== 200) return null;
       const version = publishedVersion(res.body);
       return version === null ? null : { storeVersion: version, appStoreLink: appUrl };

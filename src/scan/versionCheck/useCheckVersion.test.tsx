@@ -13,8 +13,16 @@ import { useCheckVersion } from './index';
 
 /** An http seam whose answers the test gives, one request at a time. */
 function heldHttp() {
-  const calls: { url: string; resolve: (r: HttpResponse) => void; reject: (e: Error) => void }[] = [];
-  const http: Http = { get: (url) => new Promise((resolve, reject) => calls.push({ url, resolve, reject })) };
+  const calls: {
+    url: string;
+    signal?: AbortSignal;
+    resolve: (r: HttpResponse) => void;
+    reject: (e: Error) => void;
+  }[] = [];
+  const http: Http = {
+    get: (url, options) =>
+      new Promise((resolve, reject) => calls.push({ url, signal: options?.signal, resolve, reject })),
+  };
   return { http, calls };
 }
 
@@ -192,8 +200,27 @@ describe('the scan screen version check', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
-  it('StrictMode rehearsal starts a single check', async () => {
+  it('leaving the screen cancels both lookups, and their cancelled ends print nothing', async () => {
+    const { calls } = setup();
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    expect(calls.map((c) => c.signal?.aborted)).toEqual([false, false]);
+    fireEvent.click(screen.getByText('Create'));
+    await vi.waitFor(() => expect(calls.map((c) => c.signal?.aborted)).toEqual([true, true]));
+    // The seam answers a cancelled request with the signal's reason.
+    await act(async () => {
+      for (const c of calls) c.reject(c.signal!.reason as Error);
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(error).not.toHaveBeenCalled();
+    expect(log).not.toHaveBeenCalled();
+    expect(dialogs()).toEqual([]);
+  });
+
+  it('StrictMode rehearsal starts a single check and cancels nothing', async () => {
     const { calls, answer } = setup({ strict: true });
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(calls.map((c) => c.signal?.aborted)).toEqual([false, false]);
     await answer(page('1.1.0'), page('1.1.0'));
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(calls).toHaveLength(2);

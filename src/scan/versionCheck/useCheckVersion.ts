@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { runHandler, usePlatform } from '../../platform';
 import { useNavigator } from '../../app/navigator';
 import { _checkVersion } from './checker';
@@ -6,21 +6,28 @@ import { _checkVersion } from './checker';
 /**
  * Runs the store version check once per scan screen, from its first mount, without waiting for it. The ref
  * survives StrictMode's rehearsed unmount, so that rehearsal starts no second check, while `alive` still
- * turns false on the real unmount: from then on the check shows no dialog and prints nothing.
+ * turns false on the real unmount: from then on the check shows no dialog and prints nothing, and its
+ * lookups are cancelled, so a left screen's requests do not hold connections that a new screen needs.
  */
 export function useCheckVersion(): void {
   const platform = usePlatform();
   const { showDialog } = useNavigator();
   const started = useRef(false);
   const alive = useRef(false);
+  const [lookups] = useState(() => new AbortController());
   useEffect(() => {
     alive.current = true;
     if (!started.current) {
       started.current = true;
-      runHandler(() => _checkVersion({ showDialog, mounted: () => alive.current }, platform));
+      const screen = { showDialog, mounted: () => alive.current };
+      runHandler(() => _checkVersion(screen, platform, { signal: lookups.signal }));
     }
     return () => {
       alive.current = false;
+      // StrictMode's rehearsal mounts again before this runs; a real unmount does not.
+      queueMicrotask(() => {
+        if (!alive.current) lookups.abort();
+      });
     };
-  }, [platform, showDialog]);
+  }, [platform, showDialog, lookups]);
 }
