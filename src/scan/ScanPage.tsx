@@ -7,12 +7,18 @@ import { useTheme } from '@mui/material/styles';
 import FlipCameraIosRounded from '@mui/icons-material/FlipCameraIosRounded';
 import FlashOnRounded from '@mui/icons-material/FlashOnRounded';
 import FlashOffRounded from '@mui/icons-material/FlashOffRounded';
+import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import { usePlatform, runHandler } from '../platform';
 import type { QrViewController, ScanResult, ScannerOverlay } from '../platform/camera';
 import { usePalette } from '../app/display';
 import { cssColor } from '../app/colors';
 import { useCheckVersion } from './versionCheck';
-import { ResultPanel } from './ResultPanel';
+import { ResultPanel, type PanelContent, type ResultActions } from './ResultPanel';
+import { IMAGE_SCAN_FAILED, fileOf, imageContent } from './imageScan';
+import { useSnackbarMessenger } from '../export/snackbar';
+
+const COPIED = 'Copied';
+const COPY_FAILED = 'Copying is not possible here';
 
 const OVERLAY_COLOR = cssColor(0xb0000000);
 const NO_FORMATS: readonly string[] = [];
@@ -86,6 +92,54 @@ function TorchButton({ controller, build, rebuild }: ButtonProps) {
   );
 }
 
+/** The gallery button: the system picker for one image. The camera pauses while the picker is open. */
+function ImageButton({
+  onOpen,
+  onCancel,
+  onPicked,
+}: {
+  onOpen(): void;
+  onCancel(): void;
+  onPicked(f: File): void;
+}) {
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    const el = input.current;
+    if (!el) return;
+    // React has no prop for the picker's cancel event.
+    el.addEventListener('cancel', onCancel);
+    return () => el.removeEventListener('cancel', onCancel);
+  });
+  return (
+    <>
+      <IconButton
+        aria-label="Scan an image"
+        size="large"
+        onClick={() => {
+          onOpen();
+          input.current?.click();
+        }}
+      >
+        <PhotoLibraryRounded />
+      </IconButton>
+      <input
+        ref={input}
+        data-testid="image-input"
+        type="file"
+        accept="image/*"
+        hidden
+        onChange={(e) => {
+          const file = e.currentTarget.files?.[0];
+          // The same file picked twice in a row must fire a change again.
+          e.currentTarget.value = '';
+          if (file) onPicked(file);
+          else onCancel();
+        }}
+      />
+    </>
+  );
+}
+
 interface ButtonProps {
   controller: QrViewController | null;
   build: object;
@@ -95,11 +149,12 @@ interface ButtonProps {
 /** The Scan tab: the live camera view behind both bars, the two camera buttons, the latest code's text. */
 export function ScanPage() {
   useCheckVersion();
-  const { camera } = usePlatform();
+  const { camera, clipboard, share, sharedImages } = usePlatform();
+  const { messenger, snackbars } = useSnackbarMessenger();
   const { accent } = usePalette();
   const theme = useTheme();
   const [controller, setController] = useState<QrViewController | null>(null);
-  const [result, setResult] = useState<ScanResult | null>(null);
+  const [content, setContent] = useState<PanelContent | null>(null);
   const [, setBuilds] = useState(0);
   const rebuild = () => setBuilds((n) => n + 1);
   // A fresh token per render: the buttons ask the controller again on every build of the screen.
@@ -118,7 +173,64 @@ export function ScanPage() {
     controllerRef.current = c;
     setController(c);
     // Every result replaces the shown one, also when it is the same code again.
-    c.subscribe((r) => setResult({ ...r }));
+    c.subscribe((r: ScanResult) => {
+      imageSeq.current++; // a code read live replaces an image still being decoded
+      setContent({ result: { ...r } });
+    });
+  };
+
+  const imageSeq = useRef(0);
+  // The camera's track is released while an image is picked or decoded, and opened again after.
+  const scanImage = (image: Blob) =>
+    runHandler(async () => {
+      const seq = ++imageSeq.current;
+      const c = controllerRef.current;
+      await c?.pause?.();
+      try {
+        const scan = await camera.scanImage(image);
+        if (seq === imageSeq.current) setContent(imageContent(scan));
+      } catch (e) {
+        if (seq === imageSeq.current) setContent({ notice: IMAGE_SCAN_FAILED });
+        throw e;
+      } finally {
+        if (seq === imageSeq.current) await controllerRef.current?.resume?.();
+      }
+    });
+  const scanImageRef = useRef(scanImage);
+  scanImageRef.current = scanImage;
+
+  // Images shared to the app, and images pasted on the page (desktop browsers).
+  useEffect(() => {
+    const offShared = sharedImages.subscribe((image) => scanImageRef.current(image));
+    const onPaste = (e: ClipboardEvent) => {
+      const file = fileOf(e.clipboardData, { anyFile: false });
+      if (!file) return;
+      e.preventDefault();
+      scanImageRef.current(file);
+    };
+    document.addEventListener('paste', onPaste);
+    return () => {
+      offShared();
+      document.removeEventListener('paste', onPaste);
+    };
+  }, [sharedImages]);
+
+  const actions: ResultActions = {
+    onCopy: (text) =>
+      runHandler(async () => {
+        try {
+          await clipboard.writeText(text);
+        } catch (e) {
+          messenger.showSnackBar(COPY_FAILED);
+          throw e;
+        }
+        messenger.showSnackBar(COPIED);
+      }),
+    onShare: (text) =>
+      runHandler(async () => {
+        // Without a share sheet for text the text is copied instead, and the snack bar says so.
+        if ((await share.shareText(text)) === 'copied') messenger.showSnackBar(COPIED);
+      }),
   };
 
   const overlay: ScannerOverlay = {
@@ -140,10 +252,22 @@ export function ScanPage() {
       onQRViewCreated={onQRViewCreated}
     />
   );
-  const buildResult = () => <ResultPanel result={result} />;
+  const buildResult = () => <ResultPanel content={content} actions={actions} />;
 
   return (
-    <Box data-testid="scan-page" sx={{ position: 'absolute', inset: 0, background: 'transparent' }}>
+    <Box
+      data-testid="scan-page"
+      sx={{ position: 'absolute', inset: 0, background: 'transparent' }}
+      onDragOver={(e) => {
+        if (e.dataTransfer.types.includes('Files')) e.preventDefault();
+      }}
+      onDrop={(e) => {
+        const file = fileOf(e.dataTransfer, { anyFile: true });
+        if (!file) return;
+        e.preventDefault();
+        scanImage(file);
+      }}
+    >
       <Box sx={{ position: 'absolute', inset: 0 }}>
         {buildQrView()}
         {buildResult()}
@@ -163,10 +287,16 @@ export function ScanPage() {
           <Box component="h1" sx={{ m: 0, flex: 1, fontSize: 22, fontWeight: 500, whiteSpace: 'pre' }}>
             {'  Scan'}
           </Box>
+          <ImageButton
+            onOpen={() => runHandler(() => controllerRef.current?.pause?.())}
+            onCancel={() => runHandler(() => controllerRef.current?.resume?.())}
+            onPicked={scanImage}
+          />
           <FlipButton controller={controller} build={build} rebuild={rebuild} />
           <TorchButton controller={controller} build={build} rebuild={rebuild} />
         </Toolbar>
       </AppBar>
+      {snackbars}
     </Box>
   );
 }

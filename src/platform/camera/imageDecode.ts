@@ -18,7 +18,11 @@ export const IMAGE_OPTIONS: ReaderOptions = {
 };
 
 /** The size a width × height picture is decoded at: its own, or scaled down to fit `max` on its longer side. */
-export function fitWithin(width: number, height: number, max = MAX_IMAGE_SIDE): { width: number; height: number } {
+export function fitWithin(
+  width: number,
+  height: number,
+  max = MAX_IMAGE_SIDE,
+): { width: number; height: number } {
   const scale = Math.min(1, max / Math.max(width, height));
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }

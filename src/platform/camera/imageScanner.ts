@@ -17,7 +17,11 @@ export function scanImage(image: Blob, worker: Worker = createDecoderWorker()): 
       else
         resolve({
           readable: true,
-          results: reply.results.map((r) => ({ text: r.text, format: r.format, rawBytes: new Uint8Array(r.bytes) })),
+          results: reply.results.map((r) => ({
+            text: r.text,
+            format: r.format,
+            rawBytes: new Uint8Array(r.bytes),
+          })),
         });
     };
     worker.onerror = (e) => {
