@@ -32,7 +32,7 @@ const cameraLive = (page: Page) => page.locator('[data-testid=qr-view][data-came
 const census = (page: Page) => page.evaluate(censusScript);
 
 async function switchTab(page: Page, name: 'Create' | 'Scan') {
-  await page.getByRole('button', { name }).click();
+  await page.getByRole('button', { name, exact: true }).click();
   await page.getByTestId(name === 'Create' ? 'create-screen' : 'scan-page').waitFor();
 }
 

@@ -166,7 +166,7 @@ describe('store version check on the web', () => {
     expect(versionLines(logs)).toEqual([]);
 
     // A new scan screen runs a new check, read afresh from the network.
-    await page.getByRole('button', { name: 'Scan' }).click();
+    await page.getByRole('button', { name: 'Scan', exact: true }).click();
     await hold.arrived(4);
     await Promise.all(hold.routes.slice(2).map((r) => published('1.1.0')(r)));
     await expect.poll(() => dialogs(page)).toEqual([STANDARD, OWN]);
@@ -188,7 +188,7 @@ describe('store version check on the web', () => {
     ]);
     await page.getByRole('button', { name: 'Create' }).click();
     await page.getByTestId('create-screen').waitFor();
-    await page.getByRole('button', { name: 'Scan' }).click();
+    await page.getByRole('button', { name: 'Scan', exact: true }).click();
     await page.getByTestId('scan-page').waitFor();
     await settle(page);
     expect(await dialogs(page)).toEqual([]);
