@@ -91,12 +91,19 @@ describe('scanning an image', () => {
     await waitFor(() => expect(log).toEqual(['pause', 'pause', 'decode 5', 'resume']));
   });
 
-  it('closing the picker without a file resumes the camera', async () => {
+  it.each([
+    [
+      'the picker reports its cancel',
+      () => fireEvent(screen.getByTestId('image-input'), new Event('cancel')),
+    ],
+    ['the window has its focus back and no file came', () => fireEvent.focus(window)],
+  ])('closing the picker without a file resumes the camera: %s', async (_n, close) => {
     const { log } = setup();
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
     fireEvent.click(screen.getByRole('button', { name: 'Scan an image' }));
-    fireEvent(screen.getByTestId('image-input'), new Event('cancel'));
-    await waitFor(() => expect(log).toEqual(['pause', 'resume']));
+    close();
+    close();
+    await waitFor(() => expect(log).toEqual(['pause', 'resume']), { timeout: 3000 });
     expect(screen.getByTestId('scan-prompt')).toBeInTheDocument();
   });
 
