@@ -19,6 +19,8 @@ import { useSnackbarMessenger } from '../export/snackbar';
 
 const COPIED = 'Copied';
 const COPY_FAILED = 'Copying is not possible here';
+// The tab body lies under the home screen's 50-high bottom bar: snack bars go just above it.
+const SNACKBAR_BOTTOM = 58;
 
 const OVERLAY_COLOR = cssColor(0xb0000000);
 const NO_FORMATS: readonly string[] = [];
@@ -176,7 +178,7 @@ interface ButtonProps {
 export function ScanPage() {
   useCheckVersion();
   const { camera, clipboard, share, sharedImages } = usePlatform();
-  const { messenger, snackbars } = useSnackbarMessenger();
+  const { messenger, snackbars } = useSnackbarMessenger({ bottom: SNACKBAR_BOTTOM });
   const { accent } = usePalette();
   const theme = useTheme();
   const [controller, setController] = useState<QrViewController | null>(null);

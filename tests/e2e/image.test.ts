@@ -121,7 +121,14 @@ describe('copying and sharing the result', () => {
     await withFile(page, photo, 'image/png', 'paste');
     await expect.poll(() => shownCodes(page), { timeout: 30000 }).toEqual([TICKET_SHOWN, WIFI].sort());
     await page.getByRole('button', { name: 'Copy' }).click();
-    await page.getByText('Copied', { exact: true }).waitFor();
+    const snackbar = page.getByText('Copied', { exact: true });
+    await snackbar.waitFor();
+    // Above the bottom bar, not under it.
+    const onTop = await snackbar.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+    });
+    expect(onTop).toBe(true);
     // The whole scanned text, the link's scheme included, both codes with a blank line between them.
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied.split('\n\n').sort()).toEqual([TICKET, WIFI].sort());
