@@ -77,8 +77,16 @@ function installableApp() {
         { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
         { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
       ],
+      // Installed, the app takes images from the system's share sheet; public/share-target.js receives them.
+      share_target: {
+        action: 'share-target',
+        method: 'POST',
+        enctype: 'multipart/form-data',
+        params: { files: [{ name: 'image', accept: ['image/*'] }] },
+      },
     },
     workbox: {
+      importScripts: ['share-target.js'],
       // Scripts, styles, fonts (woff2: every browser that runs the app reads it), icons and the decoder's wasm.
       globPatterns: ['**/*.{js,css,html,woff2,png,svg,ico,wasm,webmanifest}'],
       globIgnores: ['**/version.json'],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { useNavigator } from './navigator';
 import { renderApp } from '../test/render';
@@ -83,12 +83,12 @@ describe('navigator', () => {
     fireEvent.click(screen.getByText('push'));
     fireEvent.click(screen.getAllByText('open')[0]);
     expect(screen.getByRole('dialog')).toBeInTheDocument();
+    // The browser delivers each back as a later popstate: wait for it, however long a loaded machine takes.
     window.history.back();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await settle();
-    expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByText('page')).toBeInTheDocument();
     window.history.back();
-    await settle();
-    expect(screen.queryByText('page')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('page')).toBeNull());
   });
 });

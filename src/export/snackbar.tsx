@@ -15,10 +15,14 @@ interface Entry {
 }
 
 /**
- * A messenger for one screen plus the element that shows its snack bars. Snack bars queue: each shows in
+ * A messenger for one screen plus the element that shows its snack bars (`bottom`: their distance from the
+ * bottom edge, where a bar of the screen would cover them). Snack bars queue: each shows in
  * turn, so two confirmations in quick succession are both seen.
  */
-export function useSnackbarMessenger(): { messenger: SnackbarMessenger; snackbars: ReactNode } {
+export function useSnackbarMessenger({ bottom }: { bottom?: number } = {}): {
+  messenger: SnackbarMessenger;
+  snackbars: ReactNode;
+} {
   const [queue, setQueue] = useState<Entry[]>([]);
   const [open, setOpen] = useState(true);
   const nextKey = useRef(1);
@@ -34,6 +38,7 @@ export function useSnackbarMessenger(): { messenger: SnackbarMessenger; snackbar
       key={head.key}
       open={open}
       autoHideDuration={SHOW_MS}
+      sx={bottom === undefined ? undefined : { bottom: { xs: bottom, sm: bottom } }}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') setOpen(false);
       }}

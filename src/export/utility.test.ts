@@ -93,6 +93,7 @@ function fakeShare(
   };
   const share: ShareSheet = {
     shareFile: over.share ?? (async (f) => void shared.push({ ...f, bytes: store.get(f.path) })),
+    shareText: async () => 'shared',
   };
   return { files, share, store, shared };
 }

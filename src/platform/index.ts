@@ -2,12 +2,14 @@ import { Capacitor } from '@capacitor/core';
 import { createAdsPlatform, type AdsPlatform } from './ads';
 import { createAppInfo, type AppInfo } from './appInfo';
 import { createCameraScanner, type CameraScanner } from './camera';
+import { createClipboard, type Clipboard } from './clipboard';
 import { createFiles, type Files } from './files';
 import { createGallery, type Gallery } from './gallery';
 import { createHttp, type Http } from './http';
 import { createUrlLauncher, type UrlLauncher } from './launcher';
 import { createOrientation, type Orientation } from './orientation';
 import { createShareSheet, type ShareSheet } from './share';
+import { createSharedImages, type SharedImages } from './sharedImages';
 import { createSystemNavigator, type SystemNavigator } from './systemNav';
 
 /** Every device service the app uses, each behind its own seam. */
@@ -16,12 +18,14 @@ export interface Platform {
   ads: AdsPlatform;
   appInfo: AppInfo;
   camera: CameraScanner;
+  clipboard: Clipboard;
   files: Files;
   gallery: Gallery;
   http: Http;
   launcher: UrlLauncher;
   orientation: Orientation;
   share: ShareSheet;
+  sharedImages: SharedImages;
   systemNav: SystemNavigator;
 }
 
@@ -37,12 +41,14 @@ export function createPlatform(native: boolean = isNativePlatform()): Platform {
     ads: createAdsPlatform(native),
     appInfo: createAppInfo(native),
     camera: createCameraScanner(native),
+    clipboard: createClipboard(native),
     files,
     gallery: createGallery(native),
     http: createHttp(native),
     launcher: createUrlLauncher(native),
     orientation: createOrientation(native),
     share: createShareSheet(native),
+    sharedImages: createSharedImages(native),
     systemNav: createSystemNavigator(native),
   };
 }

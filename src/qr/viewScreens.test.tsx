@@ -129,7 +129,10 @@ describe('Share', () => {
       writeFile: async (path) => void written.push(path),
       readFile: async () => PNG,
     };
-    const share: ShareSheet = { shareFile: () => Promise.reject(new Error('no share sheet here')) };
+    const share: ShareSheet = {
+      shareFile: () => Promise.reject(new Error('no share sheet here')),
+      shareText: () => Promise.reject(new Error('no share sheet here')),
+    };
     renderApp(<screens.ViewGoogleQR codeText="q" />, {
       platform: fakePlatform({ ads: new FakeAds(), files, share }),
     });

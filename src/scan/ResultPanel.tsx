@@ -1,4 +1,7 @@
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
+import ShareRounded from '@mui/icons-material/ShareRounded';
 import { useTheme } from '@mui/material/styles';
 import type { ScanResult } from '../platform/camera';
 import { usePlatform, runHandler } from '../platform';
@@ -21,6 +24,48 @@ type Link = Exclude<LinkElement, { kind: 'text' }>;
 export async function openLink(launcher: UrlLauncher, link: Link): Promise<void> {
   if (await launcher.canLaunch(link.target)) await launcher.launch(link.target);
   else throw new Error('Could not launch ' + describeLink(link));
+}
+
+/** What the panel shows: a code's text (links and all, with Copy and Share), or a plain notice. */
+export type PanelContent = { result: ScanResult } | { notice: string };
+
+export interface ResultActions {
+  onCopy(text: string): void;
+  onShare(text: string): void;
+}
+
+function PlainText({ text }: { text: string }) {
+  const { ink } = usePalette();
+  const body = useTheme().typography.body1;
+  return (
+    <Box
+      data-testid="scan-result-text"
+      sx={{ ...body, color: ink, fontSize: TEXT_SIZE, lineHeight: `${LINE_HEIGHT}px`, width: '100%' }}
+    >
+      {text}
+    </Box>
+  );
+}
+
+/**
+ * Copy and Share in the panel's top-right corner. They stick to the corner while the text scrolls and
+ * take no width from it.
+ */
+function Actions({ text, actions }: { text: string; actions: ResultActions }) {
+  const { ink } = usePalette();
+  const button = { p: '4px', color: ink, opacity: 0.8 } as const;
+  return (
+    <Box sx={{ position: 'sticky', top: 0, width: 0, height: 0, alignSelf: 'flex-start', order: 1 }}>
+      <Box sx={{ position: 'absolute', top: -10, right: -10, display: 'flex' }}>
+        <IconButton aria-label="Copy" size="small" sx={button} onClick={() => actions.onCopy(text)}>
+          <ContentCopyRounded sx={{ fontSize: 18 }} />
+        </IconButton>
+        <IconButton aria-label="Share" size="small" sx={button} onClick={() => actions.onShare(text)}>
+          <ShareRounded sx={{ fontSize: 18 }} />
+        </IconButton>
+      </Box>
+    </Box>
+  );
 }
 
 function LinkText({ text }: { text: string }) {
@@ -69,12 +114,12 @@ function LinkText({ text }: { text: string }) {
 }
 
 /** The prompt before the first code, then the latest code's text in a panel above the bottom bar. */
-export function ResultPanel({ result }: { result: ScanResult | null }) {
+export function ResultPanel({ content, actions }: { content: PanelContent | null; actions?: ResultActions }) {
   const { width, height } = useDisplaySize();
   const brightness = useBrightness();
   const body = useTheme().typography.body1;
 
-  if (!result)
+  if (!content)
     return (
       <Box
         data-testid="scan-prompt"
@@ -118,7 +163,14 @@ export function ResultPanel({ result }: { result: ScanResult | null }) {
         alignItems: 'flex-start',
       }}
     >
-      <LinkText text={String(result.text)} />
+      {'result' in content ? (
+        <>
+          <LinkText text={String(content.result.text)} />
+          {actions && <Actions text={String(content.result.text)} actions={actions} />}
+        </>
+      ) : (
+        <PlainText text={content.notice} />
+      )}
     </Box>
   );
 }

@@ -67,7 +67,7 @@ function fakeCamera(controller: FakeController, { atOnce = true } = {}) {
     }, []);
     return <div data-testid="fake-camera" />;
   };
-  const camera: CameraScanner = { QrView };
+  const camera: CameraScanner = { QrView, scanImage: () => Promise.reject(new Error('no images here')) };
   return { camera, create: () => create() };
 }
 

@@ -7,12 +7,20 @@ import { useTheme } from '@mui/material/styles';
 import FlipCameraIosRounded from '@mui/icons-material/FlipCameraIosRounded';
 import FlashOnRounded from '@mui/icons-material/FlashOnRounded';
 import FlashOffRounded from '@mui/icons-material/FlashOffRounded';
+import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import { usePlatform, runHandler } from '../platform';
 import type { QrViewController, ScanResult, ScannerOverlay } from '../platform/camera';
 import { usePalette } from '../app/display';
 import { cssColor } from '../app/colors';
 import { useCheckVersion } from './versionCheck';
-import { ResultPanel } from './ResultPanel';
+import { ResultPanel, type PanelContent, type ResultActions } from './ResultPanel';
+import { IMAGE_SCAN_FAILED, fileOf, imageContent } from './imageScan';
+import { useSnackbarMessenger } from '../export/snackbar';
+
+const COPIED = 'Copied';
+const COPY_FAILED = 'Copying is not possible here';
+// The tab body lies under the home screen's 50-high bottom bar: snack bars go just above it.
+const SNACKBAR_BOTTOM = 58;
 
 const OVERLAY_COLOR = cssColor(0xb0000000);
 const NO_FORMATS: readonly string[] = [];
@@ -86,6 +94,80 @@ function TorchButton({ controller, build, rebuild }: ButtonProps) {
   );
 }
 
+/** After the window has its focus back, how long a picked file may take to arrive before the pick counts as cancelled. */
+const PICKER_GRACE_MS = 1000;
+
+/** The gallery button: the system picker for one image. The camera pauses while the picker is open. */
+function ImageButton({
+  onOpen,
+  onCancel,
+  onPicked,
+}: {
+  onOpen(): void;
+  onCancel(): void;
+  onPicked(f: File): void;
+}) {
+  const input = useRef<HTMLInputElement>(null);
+  // The picker is open and has answered neither with a file nor with a cancel yet.
+  const open = useRef(false);
+  const cancelled = useRef(onCancel);
+  cancelled.current = onCancel;
+  useEffect(() => {
+    const el = input.current;
+    if (!el) return;
+    const cancel = () => {
+      if (!open.current) return;
+      open.current = false;
+      cancelled.current();
+    };
+    // WebViews older than the input's cancel event close the picker silently; the window's focus coming
+    // back with no file after it is the sign, so the camera never stays paused.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const onFocus = () => {
+      clearTimeout(timer);
+      if (open.current) timer = setTimeout(cancel, PICKER_GRACE_MS);
+    };
+    el.addEventListener('cancel', cancel);
+    window.addEventListener('focus', onFocus);
+    return () => {
+      clearTimeout(timer);
+      el.removeEventListener('cancel', cancel);
+      window.removeEventListener('focus', onFocus);
+    };
+  }, []);
+  return (
+    <>
+      <IconButton
+        aria-label="Scan an image"
+        size="large"
+        onClick={() => {
+          open.current = true;
+          onOpen();
+          input.current?.click();
+        }}
+      >
+        <PhotoLibraryRounded />
+      </IconButton>
+      <input
+        ref={input}
+        data-testid="image-input"
+        type="file"
+        accept="image/*"
+        hidden
+        onChange={(e) => {
+          const file = e.currentTarget.files?.[0];
+          // The same file picked twice in a row must fire a change again.
+          e.currentTarget.value = '';
+          const wasOpen = open.current;
+          open.current = false;
+          if (file) onPicked(file);
+          else if (wasOpen) onCancel();
+        }}
+      />
+    </>
+  );
+}
+
 interface ButtonProps {
   controller: QrViewController | null;
   build: object;
@@ -95,11 +177,12 @@ interface ButtonProps {
 /** The Scan tab: the live camera view behind both bars, the two camera buttons, the latest code's text. */
 export function ScanPage() {
   useCheckVersion();
-  const { camera } = usePlatform();
+  const { camera, clipboard, share, sharedImages } = usePlatform();
+  const { messenger, snackbars } = useSnackbarMessenger({ bottom: SNACKBAR_BOTTOM });
   const { accent } = usePalette();
   const theme = useTheme();
   const [controller, setController] = useState<QrViewController | null>(null);
-  const [result, setResult] = useState<ScanResult | null>(null);
+  const [content, setContent] = useState<PanelContent | null>(null);
   const [, setBuilds] = useState(0);
   const rebuild = () => setBuilds((n) => n + 1);
   // A fresh token per render: the buttons ask the controller again on every build of the screen.
@@ -118,7 +201,64 @@ export function ScanPage() {
     controllerRef.current = c;
     setController(c);
     // Every result replaces the shown one, also when it is the same code again.
-    c.subscribe((r) => setResult({ ...r }));
+    c.subscribe((r: ScanResult) => {
+      imageSeq.current++; // a code read live replaces an image still being decoded
+      setContent({ result: { ...r } });
+    });
+  };
+
+  const imageSeq = useRef(0);
+  // The camera's track is released while an image is picked or decoded, and opened again after.
+  const scanImage = (image: Blob) =>
+    runHandler(async () => {
+      const seq = ++imageSeq.current;
+      const c = controllerRef.current;
+      await c?.pause?.();
+      try {
+        const scan = await camera.scanImage(image);
+        if (seq === imageSeq.current) setContent(imageContent(scan));
+      } catch (e) {
+        if (seq === imageSeq.current) setContent({ notice: IMAGE_SCAN_FAILED });
+        throw e;
+      } finally {
+        if (seq === imageSeq.current) await controllerRef.current?.resume?.();
+      }
+    });
+  const scanImageRef = useRef(scanImage);
+  scanImageRef.current = scanImage;
+
+  // Images shared to the app, and images pasted on the page (desktop browsers).
+  useEffect(() => {
+    const offShared = sharedImages.subscribe((image) => scanImageRef.current(image));
+    const onPaste = (e: ClipboardEvent) => {
+      const file = fileOf(e.clipboardData, { anyFile: false });
+      if (!file) return;
+      e.preventDefault();
+      scanImageRef.current(file);
+    };
+    document.addEventListener('paste', onPaste);
+    return () => {
+      offShared();
+      document.removeEventListener('paste', onPaste);
+    };
+  }, [sharedImages]);
+
+  const actions: ResultActions = {
+    onCopy: (text) =>
+      runHandler(async () => {
+        try {
+          await clipboard.writeText(text);
+        } catch (e) {
+          messenger.showSnackBar(COPY_FAILED);
+          throw e;
+        }
+        messenger.showSnackBar(COPIED);
+      }),
+    onShare: (text) =>
+      runHandler(async () => {
+        // Without a share sheet for text the text is copied instead, and the snack bar says so.
+        if ((await share.shareText(text)) === 'copied') messenger.showSnackBar(COPIED);
+      }),
   };
 
   const overlay: ScannerOverlay = {
@@ -140,10 +280,22 @@ export function ScanPage() {
       onQRViewCreated={onQRViewCreated}
     />
   );
-  const buildResult = () => <ResultPanel result={result} />;
+  const buildResult = () => <ResultPanel content={content} actions={actions} />;
 
   return (
-    <Box data-testid="scan-page" sx={{ position: 'absolute', inset: 0, background: 'transparent' }}>
+    <Box
+      data-testid="scan-page"
+      sx={{ position: 'absolute', inset: 0, background: 'transparent' }}
+      onDragOver={(e) => {
+        if (e.dataTransfer.types.includes('Files')) e.preventDefault();
+      }}
+      onDrop={(e) => {
+        const file = fileOf(e.dataTransfer, { anyFile: true });
+        if (!file) return;
+        e.preventDefault();
+        scanImage(file);
+      }}
+    >
       <Box sx={{ position: 'absolute', inset: 0 }}>
         {buildQrView()}
         {buildResult()}
@@ -163,10 +315,16 @@ export function ScanPage() {
           <Box component="h1" sx={{ m: 0, flex: 1, fontSize: 22, fontWeight: 500, whiteSpace: 'pre' }}>
             {'  Scan'}
           </Box>
+          <ImageButton
+            onOpen={() => runHandler(() => controllerRef.current?.pause?.())}
+            onCancel={() => runHandler(() => controllerRef.current?.resume?.())}
+            onPicked={scanImage}
+          />
           <FlipButton controller={controller} build={build} rebuild={rebuild} />
           <TorchButton controller={controller} build={build} rebuild={rebuild} />
         </Toolbar>
       </AppBar>
+      {snackbars}
     </Box>
   );
 }

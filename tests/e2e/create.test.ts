@@ -268,7 +268,7 @@ describe('catalogue pager', () => {
     const { page, context } = await openCreateTab({ hasTouch: true });
     await touchSwipe(page, 360, 40);
     expect(await settledPosition(page)).toBe(1);
-    await page.getByRole('button', { name: 'Scan' }).click();
+    await page.getByRole('button', { name: 'Scan', exact: true }).click();
     await page.getByRole('button', { name: 'Create' }).click();
     await page.getByTestId('create-screen').waitFor();
     expect(await settledPosition(page)).toBe(0);

@@ -32,7 +32,7 @@ const cameraLive = (page: Page) => page.locator('[data-testid=qr-view][data-came
 const census = (page: Page) => page.evaluate(censusScript);
 
 async function switchTab(page: Page, name: 'Create' | 'Scan') {
-  await page.getByRole('button', { name }).click();
+  await page.getByRole('button', { name, exact: true }).click();
   await page.getByTestId(name === 'Create' ? 'create-screen' : 'scan-page').waitFor();
 }
 
@@ -178,7 +178,7 @@ describe('the scan screen around the camera', () => {
     // No camera answers, so both buttons keep their empty boxes; pressing them breaks nothing.
     await page.getByRole('button', { name: 'Torch' }).click();
     await page.getByRole('button', { name: 'Switch camera' }).click();
-    expect(await page.locator('header button svg').count()).toBe(0);
+    expect(await page.locator('header button:not([aria-label="Scan an image"]) svg').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -12,7 +12,7 @@ afterAll(async () => {
 
 const iconColor = (page: import('playwright-core').Page, name: string) =>
   page
-    .getByRole('button', { name })
+    .getByRole('button', { name, exact: true })
     .locator('svg')
     .evaluate((el) => getComputedStyle(el).color);
 
@@ -44,12 +44,12 @@ describe('home screen', () => {
     await page.evaluate(
       () => ((document.querySelector('[data-testid=scan-page]') as HTMLElement).dataset.mark = '1'),
     );
-    await page.getByRole('button', { name: 'Scan' }).click();
+    await page.getByRole('button', { name: 'Scan', exact: true }).click();
     expect(await page.locator('[data-testid=scan-page][data-mark="1"]').count()).toBe(1);
     await page.getByRole('button', { name: 'Create' }).click();
     await page.getByTestId('create-screen').waitFor();
     expect(await page.getByTestId('scan-page').count()).toBe(0);
-    await page.getByRole('button', { name: 'Scan' }).click();
+    await page.getByRole('button', { name: 'Scan', exact: true }).click();
     await page.getByTestId('scan-page').waitFor();
     expect(await page.locator('[data-testid=scan-page][data-mark="1"]').count()).toBe(0);
     await context.close();

@@ -169,9 +169,13 @@ describe('store version check on the web', () => {
     expect(versionLines(logs)).toEqual([]);
 
     // A new scan screen runs a new check, read afresh from the network.
-    await page.getByRole('button', { name: 'Scan' }).click();
+    await page.getByRole('button', { name: 'Scan', exact: true }).click();
     await hold.arrived(4);
-    await Promise.all(hold.routes.slice(2).map((r) => published('1.1.0')(r)));
+    // One answer at a time: answered together, the two lookups race and the dialogs come in either order.
+    const [standard, own] = hold.routes.slice(2);
+    await published('1.1.0')(standard);
+    await expect.poll(() => dialogs(page)).toEqual([STANDARD]);
+    await published('1.1.0')(own);
     await expect.poll(() => dialogs(page)).toEqual([STANDARD, OWN]);
     expect(versionLines(logs)).toEqual(['Device :1.0.0', 'Store :1.1.0']);
     expect(errors).toEqual([]);
@@ -191,7 +195,7 @@ describe('store version check on the web', () => {
     ]);
     await page.getByRole('button', { name: 'Create' }).click();
     await page.getByTestId('create-screen').waitFor();
-    await page.getByRole('button', { name: 'Scan' }).click();
+    await page.getByRole('button', { name: 'Scan', exact: true }).click();
     await page.getByTestId('scan-page').waitFor();
     await settle(page);
     expect(await dialogs(page)).toEqual([]);

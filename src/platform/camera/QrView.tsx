@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import type { QrViewController, QrViewProps, ScannerOverlay } from './types';
 import { WebQrViewController, type CameraStatus, type MediaAccess } from './webController';
 import { WorkerDecoder, type Decoder } from './frameDecoder';
+import { ZoomGestures } from './zoomGestures';
 
 export interface QrViewDeps {
   /** The camera access of this platform; absent where the browser offers none (insecure page). */
@@ -72,15 +73,19 @@ export function createQrView(deps: QrViewDeps): ComponentType<QrViewProps> {
     const [status, setStatus] = useState<CameraStatus>('starting');
     // The view is set up once per mount; later props only restyle the overlay.
     const setup = useRef({ cameraFacing, formats, onQRViewCreated });
+    const controllerRef = useRef<QrViewController | null>(null);
+    const [zoom] = useState(() => new ZoomGestures(() => controllerRef.current));
 
     useEffect(() => {
       const { cameraFacing: facing, formats: fmts, onQRViewCreated: created } = setup.current;
       const controller = new WebQrViewController(deps.media(), () => deps.decoder(fmts), facing);
       const off = controller.onStatus(setStatus);
+      controllerRef.current = controller;
       if (videoRef.current) controller.attach(videoRef.current);
       created(controller satisfies QrViewController);
       return () => {
         off();
+        controllerRef.current = null;
         controller.dispose();
       };
     }, []);
@@ -90,7 +95,18 @@ export function createQrView(deps: QrViewDeps): ComponentType<QrViewProps> {
       <div
         data-testid="qr-view"
         data-camera={status}
-        style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000' }}
+        // Pinch and double tap zoom the camera; the page itself must not zoom or scroll under them.
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflow: 'hidden',
+          background: '#000',
+          touchAction: 'none',
+        }}
+        onPointerDown={(e) => zoom.down(e)}
+        onPointerMove={(e) => zoom.move(e)}
+        onPointerUp={(e) => zoom.up(e)}
+        onPointerCancel={(e) => zoom.up(e, true)}
       >
         <video
           ref={videoRef}

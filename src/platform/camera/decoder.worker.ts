@@ -1,7 +1,8 @@
 /// <reference lib="webworker" />
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import type { DecodeReply, DecodeRequest, WireResult } from './decoderProtocol';
+import type { DecodeReply, DecodeRequest, ImageDecodeRequest, WireResult } from './decoderProtocol';
+import { decodeImageRequest } from './imageDecode';
 
 // The .wasm is one of the app's own files; without this the package fetches it from a CDN.
 prepareZXingModule({
@@ -31,8 +32,13 @@ function pixels(frame: ImageBitmap): ImageData {
   return ctx.getImageData(0, 0, width, height);
 }
 
-scope.onmessage = async (e: MessageEvent<DecodeRequest>) => {
-  const { id, frame, options } = e.data;
+scope.onmessage = async (e: MessageEvent<DecodeRequest | ImageDecodeRequest>) => {
+  const request = e.data;
+  if ('kind' in request) {
+    scope.postMessage(await decodeImageRequest(request));
+    return;
+  }
+  const { id, frame, options } = request;
   let reply: DecodeReply;
   try {
     const t0 = performance.now();

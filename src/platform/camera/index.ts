@@ -8,5 +8,9 @@ export type * from './types';
  * (Capacitor grants the WebView the app's camera permission), and decoding is the same zxing-wasm worker.
  */
 export function createCameraScanner(_native: boolean): CameraScanner {
-  return { QrView: createQrView(browserDeps) };
+  return {
+    QrView: createQrView(browserDeps),
+    // The image path loads on first use: most sessions never pick an image.
+    scanImage: async (image) => (await import('./imageScanner')).scanImage(image),
+  };
 }

@@ -22,7 +22,25 @@ export interface QrViewController {
   flipCamera(): Promise<CameraFacing>;
   /** Stops every track and the decoder; the controller is not used afterwards. */
   dispose(): void;
+  /** Stops the camera's track (another task needs the picture or the device) until `resume`. */
+  pause?(): Promise<void>;
+  /** Opens the camera that `pause` released again; nothing when it was not paused. */
+  resume?(): Promise<void>;
+  /** The zoom range of the active camera, or null where its track offers no zoom. */
+  getZoom?(): Promise<ZoomState | null>;
+  /** Zooms the active camera to `value`, kept within its range; rejects where it has no zoom. */
+  setZoom?(value: number): Promise<void>;
 }
+
+/** The camera track's zoom capability and its current value. */
+export interface ZoomState {
+  min: number;
+  max: number;
+  value: number;
+}
+
+/** What decoding one picture found: the codes in it, or that it is no image that can be read. */
+export type ImageScan = { readable: true; results: ScanResult[] } | { readable: false };
 
 export interface ScannerOverlay {
   borderColor: string;
@@ -46,4 +64,6 @@ export interface QrViewProps {
 
 export interface CameraScanner {
   QrView: ComponentType<QrViewProps>;
+  /** Decodes every code in one image file (picked, pasted, dropped or shared); rejects if decoding fails. */
+  scanImage(image: Blob): Promise<ImageScan>;
 }

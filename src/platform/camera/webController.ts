@@ -1,7 +1,7 @@
 import { UnsupportedError } from '../errors';
 import { debugError } from '../console';
 import type { Decoder } from './frameDecoder';
-import type { CameraFacing, QrViewController, ScanResult } from './types';
+import type { CameraFacing, QrViewController, ScanResult, ZoomState } from './types';
 
 /** The part of `navigator.mediaDevices` the camera view uses. */
 export interface MediaAccess {
@@ -10,7 +10,7 @@ export interface MediaAccess {
 }
 
 /** What the camera view shows: the picture, or why there is none. */
-export type CameraStatus = 'starting' | 'live' | 'denied' | 'absent' | 'failed' | 'disposed';
+export type CameraStatus = 'starting' | 'live' | 'paused' | 'denied' | 'absent' | 'failed' | 'disposed';
 
 /** A camera operation that cannot run in the camera's present state. */
 export class CameraError extends Error {
@@ -23,6 +23,16 @@ export class CameraError extends Error {
 // Chromium's torch lives in the image-capture constraints, which the DOM typings do not list yet.
 type TorchCapabilities = MediaTrackCapabilities & { torch?: boolean };
 type TorchSettings = MediaTrackSettings & { torch?: boolean };
+// The same for zoom: Chrome on Android (and its WebView) reports it for most phone cameras.
+type ZoomCapabilities = MediaTrackCapabilities & { zoom?: { min: number; max: number } };
+type ZoomSettings = MediaTrackSettings & { zoom?: number };
+
+function zoomOf(track: MediaStreamTrack): ZoomState | null {
+  const range = ((track.getCapabilities?.() ?? {}) as ZoomCapabilities).zoom;
+  if (!range || !(range.max > range.min)) return null;
+  const value = (track.getSettings() as ZoomSettings).zoom ?? range.min;
+  return { min: range.min, max: range.max, value };
+}
 
 function facingOf(track: MediaStreamTrack, requested: CameraFacing): CameraFacing {
   const mode = track.getSettings().facingMode;
@@ -64,6 +74,9 @@ export class WebQrViewController implements QrViewController {
   private animationFrame: number | null = null;
   private lastTime = -1;
   private reportedFailure = false;
+  // The camera that `pause` released, to open again on `resume`; undefined while none is released.
+  private released: { deviceId: string | undefined } | undefined;
+  private pausing = false;
   // Made with the first picture: a refused or absent camera starts no worker.
   private decoder: Decoder | null = null;
 
@@ -150,6 +163,45 @@ export class WebQrViewController implements QrViewController {
     throw failure;
   }
 
+  async pause(): Promise<void> {
+    this.pausing = true;
+    await this.ready.catch(() => {});
+    // A resume that came while the camera was still opening cancels this pause.
+    if (!this.pausing || this.disposed || !this.stream) return;
+    this.pausing = false;
+    this.released = { deviceId: this.stream.getVideoTracks()[0]?.getSettings().deviceId };
+    this.stopLoop();
+    this.stopStream();
+    if (this.video) this.video.srcObject = null;
+    this.setStatus('paused');
+  }
+
+  async resume(): Promise<void> {
+    this.pausing = false;
+    const released = this.released;
+    if (!released || this.disposed) return;
+    this.released = undefined;
+    // The same camera if it is still there, else whichever the platform offers.
+    this.ready = this.open(
+      released.deviceId
+        ? { deviceId: { ideal: released.deviceId } }
+        : { facingMode: { ideal: this.facing === 'front' ? 'user' : 'environment' } },
+    );
+    await this.ready;
+  }
+
+  async getZoom(): Promise<ZoomState | null> {
+    return zoomOf(await this.liveTrack());
+  }
+
+  async setZoom(value: number): Promise<void> {
+    const track = await this.liveTrack();
+    const zoom = zoomOf(track);
+    if (!zoom) throw new UnsupportedError('this camera has no zoom');
+    const v = Math.min(zoom.max, Math.max(zoom.min, value));
+    await track.applyConstraints({ advanced: [{ zoom: v } as MediaTrackConstraintSet] });
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
@@ -196,7 +248,13 @@ export class WebQrViewController implements QrViewController {
     }
     this.stream = stream;
     const track = stream.getVideoTracks()[0];
-    if (track) this.facing = facingOf(track, this.facing);
+    if (track) {
+      this.facing = facingOf(track, this.facing);
+      // Every camera opened (at start, after a flip or a pause) starts unzoomed.
+      const zoom = zoomOf(track);
+      if (zoom && zoom.value !== zoom.min)
+        track.applyConstraints({ advanced: [{ zoom: zoom.min } as MediaTrackConstraintSet] }).catch(() => {});
+    }
     const el = this.video;
     if (el) {
       el.srcObject = stream;

@@ -15,4 +15,13 @@ export class NativeShareSheet implements ShareSheet {
       throw e;
     }
   }
+
+  async shareText(text: string): Promise<'shared'> {
+    try {
+      await Share.share({ text });
+    } catch (e) {
+      if (!(e instanceof Error && /cancel/i.test(e.message))) throw e;
+    }
+    return 'shared';
+  }
 }

@@ -3,8 +3,9 @@ import type { Files } from '../files/types';
 import { WebShareSheet } from './web';
 import { NativeShareSheet } from './native';
 
-const share = vi.hoisted(() => ({ impl: (_o: { files?: string[] }) => Promise.resolve({}) }));
-vi.mock('@capacitor/share', () => ({ Share: { share: (o: { files?: string[] }) => share.impl(o) } }));
+type ShareOptions = { files?: string[]; text?: string };
+const share = vi.hoisted(() => ({ impl: (_o: ShareOptions) => Promise.resolve({}) }));
+vi.mock('@capacitor/share', () => ({ Share: { share: (o: ShareOptions) => share.impl(o) } }));
 
 const BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 const files: Files = {
@@ -70,7 +71,46 @@ describe('web share sheet', () => {
   });
 });
 
+describe('web share sheet for text', () => {
+  it.each([
+    ['shares through the Web Share API', () => Promise.resolve()],
+    ['takes a closed sheet as the reply', () => Promise.reject(new DOMException('closed', 'AbortError'))],
+  ])('%s', async (_n, result) => {
+    const texts: string[] = [];
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      canShare: () => true,
+      share: (d: { text: string }) => (texts.push(d.text), result()),
+    });
+    const copied: string[] = [];
+    const sheet = new WebShareSheet(files, { writeText: async (t) => void copied.push(t) });
+    await expect(sheet.shareText('a\nb')).resolves.toBe('shared');
+    expect([texts, copied]).toEqual([['a\nb'], []]);
+  });
+
+  it('copies the text where the browser has no share sheet, and says so', async () => {
+    vi.stubGlobal('navigator', { ...navigator, share: undefined });
+    const copied: string[] = [];
+    const sheet = new WebShareSheet(files, { writeText: async (t) => void copied.push(t) });
+    await expect(sheet.shareText('the text')).resolves.toBe('copied');
+    expect(copied).toEqual(['the text']);
+  });
+});
+
 describe('native share sheet', () => {
+  it.each([
+    ['shares the text', () => Promise.resolve({}), undefined],
+    ['takes a closed sheet as the reply', () => Promise.reject(new Error('Share canceled')), undefined],
+    ['fails when the sheet cannot open', () => Promise.reject(new Error('No activity found')), /No activity/],
+  ])('text: %s', async (_n, impl, error) => {
+    const calls: unknown[] = [];
+    share.impl = (o) => (calls.push(o), impl());
+    const done = new NativeShareSheet().shareText('scanned');
+    if (error) await expect(done).rejects.toThrow(error);
+    else await expect(done).resolves.toBe('shared');
+    expect(calls).toEqual([{ text: 'scanned' }]);
+  });
+
   it.each([
     ['opens with the file alone', () => Promise.resolve({}), undefined],
     ['takes a closed sheet as the reply', () => Promise.reject(new Error('Share canceled')), undefined],

@@ -1,5 +1,7 @@
 import type { Files } from '../files/types';
 import type { ShareSheet } from './types';
+import type { Clipboard } from '../clipboard/types';
+import { WebClipboard } from '../clipboard/web';
 import { baseName, downloadBytes } from '../files/bytes';
 
 /**
@@ -7,7 +9,10 @@ import { baseName, downloadBytes } from '../files/bytes';
  * headless ones) the shared file is downloaded under its own name instead.
  */
 export class WebShareSheet implements ShareSheet {
-  constructor(private readonly files: Files) {}
+  constructor(
+    private readonly files: Files,
+    private readonly clipboard: Clipboard = new WebClipboard(),
+  ) {}
 
   async shareFile({ path, mimeType }: { path: string; mimeType: string }): Promise<void> {
     const bytes = await this.files.readFile(path);
@@ -23,5 +28,19 @@ export class WebShareSheet implements ShareSheet {
       return;
     }
     downloadBytes(bytes, name, mimeType);
+  }
+
+  /** The Web Share API where the browser has it (phones); elsewhere the text goes to the clipboard. */
+  async shareText(text: string): Promise<'shared' | 'copied'> {
+    if (typeof navigator.share === 'function' && (navigator.canShare?.({ text }) ?? true)) {
+      try {
+        await navigator.share({ text });
+      } catch (e) {
+        if (!(e instanceof DOMException && e.name === 'AbortError')) throw e;
+      }
+      return 'shared';
+    }
+    await this.clipboard.writeText(text);
+    return 'copied';
   }
 }

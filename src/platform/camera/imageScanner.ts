@@ -1,0 +1,34 @@
+import { createDecoderWorker } from './frameDecoder';
+import type { ImageDecodeReply, ImageDecodeRequest } from './decoderProtocol';
+import type { ImageScan } from './types';
+
+/**
+ * Decodes one picked or shared image in a decoder worker of its own, ended once it has answered; the
+ * camera's worker keeps its frames. Loaded on first use, so the first screen does not carry it.
+ */
+export function scanImage(image: Blob, worker: Worker = createDecoderWorker()): Promise<ImageScan> {
+  return new Promise<ImageScan>((resolve, reject) => {
+    const end = () => worker.terminate();
+    worker.onmessage = (e: MessageEvent<ImageDecodeReply>) => {
+      end();
+      const reply = e.data;
+      if ('unreadable' in reply) resolve({ readable: false });
+      else if ('error' in reply) reject(new Error(reply.error));
+      else
+        resolve({
+          readable: true,
+          results: reply.results.map((r) => ({
+            text: r.text,
+            format: r.format,
+            rawBytes: new Uint8Array(r.bytes),
+          })),
+        });
+    };
+    worker.onerror = (e) => {
+      end();
+      reject(new Error(`decoder worker failed: ${e.message}`));
+    };
+    const request: ImageDecodeRequest = { kind: 'image', id: 0, image };
+    worker.postMessage(request);
+  });
+}
