@@ -249,7 +249,7 @@ describe('a slow version file', () => {
     for (let i = 0; i < 20; i++) {
       await page.getByRole('button', { name: 'Create' }).click();
       await page.getByTestId('create-screen').waitFor();
-      await page.getByRole('button', { name: 'Scan' }).click();
+      await page.getByRole('button', { name: 'Scan', exact: true }).click();
       await page.getByTestId('scan-page').waitFor();
     }
     // Uncancelled, 40 requests of left screens would queue ahead, six at a time: over 20 s of waiting.
