@@ -19,6 +19,9 @@ const NO_FORMATS: readonly string[] = [];
 
 type Answer<T> = { has: false } | { has: true; value: T };
 
+const sameAnswer = <T,>(a: Answer<T>, b: Answer<T>) =>
+  a.has === b.has && (!a.has || (b.has && Object.is(a.value, b.value)));
+
 /**
  * The answer to a question asked anew at every build of the screen (`build` changes identity with each
  * one). The last answer stays until a newer question answers; a failed answer shows as none. The answer's
@@ -33,9 +36,12 @@ function useAnswer<T>(ask: (() => Promise<T>) | null, build: object): Answer<T> 
     const q = askRef.current;
     if (!q) return;
     const id = ++latest.current;
+    // The same answer again keeps the same state, so the button is not drawn again for nothing.
+    const settle = (next: Answer<T>) =>
+      id === latest.current && setAnswer((prev) => (sameAnswer(prev, next) ? prev : next));
     q().then(
-      (value) => id === latest.current && setAnswer({ has: true, value }),
-      () => id === latest.current && setAnswer({ has: false }),
+      (value) => settle({ has: true, value }),
+      () => settle({ has: false }),
     );
   }, [build]);
   return answer;

@@ -1,24 +1,40 @@
 /// <reference lib="webworker" />
-import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import type { DecodeReply, DecodeRequest, WireResult } from './decoderProtocol';
+import type { DecodeReply, DecodeRequest, LoadReport, WireResult } from './decoderProtocol';
+import {
+  greyImageData,
+  halvePlane,
+  hasLumaPlane,
+  lumaOfRgba,
+  lumaOfYuvFrame,
+  type LumaPlane,
+} from './luminance';
 
-// The .wasm is one of the app's own files; without this the package fetches it from a CDN.
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+// The .wasm is one of the app's own files; without this the package fetches it from a CDN. It is fetched
+// and compiled as soon as the worker starts, which the camera view does while the camera opens.
 prepareZXingModule({
   overrides: {
     locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
   },
   fireImmediately: true,
-}).catch(() => {
-  // Reported per frame below, where the camera view can see it.
-});
+}).then(
+  () => scope.postMessage({ loaded: true } satisfies LoadReport),
+  (err: unknown) =>
+    scope.postMessage({
+      loaded: false,
+      file: new URL(wasmUrl, scope.location.href).pathname,
+      error: err instanceof Error ? err.message : String(err),
+    } satisfies LoadReport),
+);
 
-const scope = self as unknown as DedicatedWorkerGlobalScope;
-// One canvas per frame size: the passes alternate between full and half size.
+// Reused between frames: a running camera allocates no frame-sized buffers.
+const scratch = { buffer: null as Uint8Array | null, plane: null as Uint8Array | null };
 const canvases = new Map<string, OffscreenCanvasRenderingContext2D>();
 
-function pixels(frame: ImageBitmap): ImageData {
-  const { width, height } = frame;
+function drawnPixels(frame: VideoFrame | ImageBitmap, width: number, height: number): ImageData {
   const key = `${width}x${height}`;
   let ctx = canvases.get(key);
   if (!ctx) {
@@ -31,21 +47,41 @@ function pixels(frame: ImageBitmap): ImageData {
   return ctx.getImageData(0, 0, width, height);
 }
 
+/**
+ * The frame's full-size grey picture. A YUV camera frame gives its Y plane as it is; an RGB frame (a
+ * canvas stream) or a bitmap is drawn once and turned to grey.
+ */
+async function lumaOf(frame: VideoFrame | ImageBitmap): Promise<LumaPlane> {
+  if (typeof VideoFrame !== 'undefined' && frame instanceof VideoFrame) {
+    if (hasLumaPlane(frame.format)) return lumaOfYuvFrame(frame, scratch);
+    const { displayWidth: w, displayHeight: h } = frame;
+    return lumaOfRgba(drawnPixels(frame, w, h).data, w, h);
+  }
+  const { width: w, height: h } = frame as ImageBitmap;
+  return lumaOfRgba(drawnPixels(frame, w, h).data, w, h);
+}
+
+/** Decodes one grey picture with the options of this frame's pass. */
+async function decodeLuma(plane: LumaPlane, halve: boolean, options: ReaderOptions): Promise<WireResult[]> {
+  const found = await readBarcodes(greyImageData(halve ? halvePlane(plane) : plane), options);
+  return found.filter((r) => r.isValid).map((r) => ({ text: r.text, format: r.format, bytes: r.bytes }));
+}
+
 scope.onmessage = async (e: MessageEvent<DecodeRequest>) => {
-  const { id, frame, options } = e.data;
+  const { id, frame, halve, options } = e.data;
   let reply: DecodeReply;
   try {
     const t0 = performance.now();
-    const image = pixels(frame);
-    frame.close();
+    let plane: LumaPlane;
+    try {
+      plane = await lumaOf(frame);
+    } finally {
+      frame.close();
+    }
     const t1 = performance.now();
-    const found = await readBarcodes(image, options);
-    const results: WireResult[] = found
-      .filter((r) => r.isValid)
-      .map((r) => ({ text: r.text, format: r.format, bytes: r.bytes }));
+    const results = await decodeLuma(plane, halve, options);
     reply = { id, results, pixelsMs: t1 - t0, decodeMs: performance.now() - t1 };
   } catch (err) {
-    frame.close();
     reply = { id, error: err instanceof Error ? err.message : String(err) };
   }
   scope.postMessage(reply);
