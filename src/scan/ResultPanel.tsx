@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import type { ScanResult } from '../platform/camera';
@@ -23,7 +24,8 @@ export async function openLink(launcher: UrlLauncher, link: Link): Promise<void>
   else throw new Error('Could not launch ' + describeLink(link));
 }
 
-function LinkText({ text }: { text: string }) {
+// The same text again (a code held in view is read on every frame) draws nothing new.
+const LinkText = memo(function LinkText({ text }: { text: string }) {
   const { launcher } = usePlatform();
   const { ink } = usePalette();
   const body = useTheme().typography.body1;
@@ -66,7 +68,7 @@ function LinkText({ text }: { text: string }) {
       )}
     </Box>
   );
-}
+});
 
 /** The prompt before the first code, then the latest code's text in a panel above the bottom bar. */
 export function ResultPanel({ result }: { result: ScanResult | null }) {

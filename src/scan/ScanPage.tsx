@@ -1,4 +1,13 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
@@ -55,7 +64,12 @@ function BarButton({ label, onClick, children }: { label: string; onClick(): voi
   );
 }
 
-function FlipButton({ controller, build, rebuild }: ButtonProps) {
+// The token of the screen's current build. The bar is drawn once; only the two buttons read the token, so a
+// rebuild (one per scanned result) re-asks their questions without redrawing the bar around them.
+const BuildContext = createContext<object>({});
+
+function FlipButton({ controller, rebuild }: ButtonProps) {
+  const build = useContext(BuildContext);
   const info = useAnswer(controller ? () => controller.getCameraInfo() : null, build);
   return (
     <BarButton
@@ -72,7 +86,8 @@ function FlipButton({ controller, build, rebuild }: ButtonProps) {
   );
 }
 
-function TorchButton({ controller, build, rebuild }: ButtonProps) {
+function TorchButton({ controller, rebuild }: ButtonProps) {
+  const build = useContext(BuildContext);
   const flash = useAnswer(controller ? () => controller.getFlashStatus() : null, build);
   let icon: ReactNode = null;
   if (flash.has && flash.value === true) icon = <FlashOnRounded data-testid="flash-on-icon" />;
@@ -94,9 +109,32 @@ function TorchButton({ controller, build, rebuild }: ButtonProps) {
 
 interface ButtonProps {
   controller: QrViewController | null;
-  build: object;
   rebuild(): void;
 }
+
+const ScanBar = memo(function ScanBar({ accent, controller, rebuild }: ButtonProps & { accent: string }) {
+  return (
+    <AppBar
+      position="absolute"
+      elevation={3}
+      sx={{
+        top: 0,
+        height: 70,
+        background: accent,
+        color: '#ffffff',
+        borderRadius: '0 0 20px 20px',
+      }}
+    >
+      <Toolbar sx={{ height: 70, minHeight: '70px !important' }}>
+        <Box component="h1" sx={{ m: 0, flex: 1, fontSize: 22, fontWeight: 500, whiteSpace: 'pre' }}>
+          {'  Scan'}
+        </Box>
+        <FlipButton controller={controller} rebuild={rebuild} />
+        <TorchButton controller={controller} rebuild={rebuild} />
+      </Toolbar>
+    </AppBar>
+  );
+});
 
 /** The Scan tab: the live camera view behind both bars, the two camera buttons, the latest code's text. */
 export function ScanPage() {
@@ -107,7 +145,7 @@ export function ScanPage() {
   const [controller, setController] = useState<QrViewController | null>(null);
   const [result, setResult] = useState<ScanResult | null>(null);
   const [, setBuilds] = useState(0);
-  const rebuild = () => setBuilds((n) => n + 1);
+  const rebuild = useCallback(() => setBuilds((n) => n + 1), []);
   // A fresh token per render: the buttons ask the controller again on every build of the screen.
   const build = {};
 
@@ -154,25 +192,9 @@ export function ScanPage() {
         {buildQrView()}
         {buildResult()}
       </Box>
-      <AppBar
-        position="absolute"
-        elevation={3}
-        sx={{
-          top: 0,
-          height: 70,
-          background: accent,
-          color: '#ffffff',
-          borderRadius: '0 0 20px 20px',
-        }}
-      >
-        <Toolbar sx={{ height: 70, minHeight: '70px !important' }}>
-          <Box component="h1" sx={{ m: 0, flex: 1, fontSize: 22, fontWeight: 500, whiteSpace: 'pre' }}>
-            {'  Scan'}
-          </Box>
-          <FlipButton controller={controller} build={build} rebuild={rebuild} />
-          <TorchButton controller={controller} build={build} rebuild={rebuild} />
-        </Toolbar>
-      </AppBar>
+      <BuildContext.Provider value={build}>
+        <ScanBar accent={accent} controller={controller} rebuild={rebuild} />
+      </BuildContext.Provider>
     </Box>
   );
 }

@@ -61,9 +61,29 @@ async function lumaOf(frame: VideoFrame | ImageBitmap): Promise<LumaPlane> {
   return lumaOfRgba(drawnPixels(frame, w, h).data, w, h);
 }
 
+// The halved plane and the RGBA copy handed to the decoder, one of each per size: reused frame after frame.
+const halves = new Map<number, Uint8Array>();
+const rgbas = new Map<number, Uint8ClampedArray<ArrayBuffer>>();
+function reused<T>(pool: Map<number, T>, size: number, make: (n: number) => T): T {
+  let b = pool.get(size);
+  if (!b) {
+    if (pool.size > 3) pool.clear(); // the camera changed resolution
+    pool.set(size, (b = make(size)));
+  }
+  return b;
+}
+
 /** Decodes one grey picture with the options of this frame's pass. */
 async function decodeLuma(plane: LumaPlane, halve: boolean, options: ReaderOptions): Promise<WireResult[]> {
-  const found = await readBarcodes(greyImageData(halve ? halvePlane(plane) : plane), options);
+  const half = (plane.width >> 1) * (plane.height >> 1);
+  const grey = halve
+    ? halvePlane(
+        plane,
+        reused(halves, half, (n) => new Uint8Array(n)),
+      )
+    : plane;
+  const rgba = reused(rgbas, grey.width * grey.height * 4, (n) => new Uint8ClampedArray(n));
+  const found = await readBarcodes(greyImageData(grey, rgba), options);
   return found.filter((r) => r.isValid).map((r) => ({ text: r.text, format: r.format, bytes: r.bytes }));
 }
 

@@ -21,6 +21,26 @@ export function createDecoderWorker(): Worker {
   return new Worker(workerUrl, { type: 'module', name: 'decoder' });
 }
 
+// A worker started at app start, before the first camera view is even drawn; what it says before a decoder
+// takes it over is kept for that decoder.
+let spare: { worker: Worker; early: MessageEvent[]; failed: string | null } | null = null;
+
+/** Starts the first decoder worker now (the app opens on the camera), so its wasm is compiled sooner. */
+export function prewarmDecoderWorker(): void {
+  if (spare || typeof Worker === 'undefined') return;
+  const worker = createDecoderWorker();
+  const s = { worker, early: [] as MessageEvent[], failed: null as string | null };
+  worker.onmessage = (e) => s.early.push(e);
+  worker.onerror = (e) => (s.failed ??= e.message || 'the script did not load');
+  spare = s;
+}
+
+function takeSpare() {
+  const s = spare;
+  spare = null;
+  return s;
+}
+
 const isVideoFrame = (s: FrameSource): s is VideoFrame =>
   typeof VideoFrame !== 'undefined' && s instanceof VideoFrame;
 
@@ -54,9 +74,11 @@ export class WorkerDecoder implements Decoder {
 
   constructor(
     private readonly formats: readonly string[] = [],
-    worker: Worker = createDecoderWorker(),
+    given?: Worker,
     private readonly workerFile = new URL(workerUrl, location.href).pathname,
   ) {
+    const prewarmed = given ? null : takeSpare();
+    const worker = given ?? prewarmed?.worker ?? createDecoderWorker();
     this.worker = worker;
     worker.onmessage = (e: MessageEvent<WorkerMessage>) => this.receive(e.data);
     worker.onerror = (e) => {
@@ -64,6 +86,8 @@ export class WorkerDecoder implements Decoder {
       if (!this.loaded) this.fail(this.workerFile, e.message || 'the script did not load');
       else this.failAll(new Error(`decoder worker failed: ${e.message}`));
     };
+    if (prewarmed?.failed) this.fail(this.workerFile, prewarmed.failed);
+    for (const e of prewarmed?.early ?? []) this.receive(e.data as WorkerMessage);
   }
 
   async decode(source: FrameSource): Promise<ScanResult[]> {

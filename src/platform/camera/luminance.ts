@@ -46,12 +46,13 @@ export function lumaOfRgba(rgba: Uint8ClampedArray | Uint8Array, width: number, 
 }
 
 /** Half the size each way, every output pixel the mean of its 2×2 block (an odd last row or column drops). */
-export function halvePlane(plane: LumaPlane): LumaPlane {
+export function halvePlane(plane: LumaPlane, into?: Uint8Array): LumaPlane {
   const width = plane.width >> 1;
   const height = plane.height >> 1;
   const src = plane.data;
   const w = plane.width;
-  const data = new Uint8Array(width * height);
+  const data =
+    into && into.length >= width * height ? into.subarray(0, width * height) : new Uint8Array(width * height);
   for (let y = 0; y < height; y++) {
     const r0 = 2 * y * w;
     const r1 = r0 + w;
@@ -64,9 +65,9 @@ export function halvePlane(plane: LumaPlane): LumaPlane {
 }
 
 /** An RGBA picture with R = G = B = the grey value: the decoder turns it back into exactly that grey. */
-export function greyImageData(plane: LumaPlane): ImageData {
+export function greyImageData(plane: LumaPlane, into?: Uint8ClampedArray<ArrayBuffer>): ImageData {
   const { width, height } = plane;
-  const rgba = new Uint8ClampedArray(width * height * 4);
+  const rgba = into?.length === width * height * 4 ? into : new Uint8ClampedArray(width * height * 4);
   const px = new Uint32Array(rgba.buffer);
   const src = plane.data;
   // Little-endian byte order is what every browser runs on: 0xAABBGGRR.
