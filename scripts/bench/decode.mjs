@@ -221,9 +221,10 @@ function report(rows) {
     });
   }
   const decoders = [...new Set(rows.map((r) => r.decoder))];
-  console.log(line(['kind', ...decoders], [20, 26, 16, 8]));
+  const kindWidths = [20, ...decoders.map((d) => d.length + 2)];
+  console.log(line(['kind', ...decoders], kindWidths));
   for (const [kind, byDecoder] of kinds)
-    console.log(line([kind, ...decoders.map((d) => share(byDecoder.get(d) ?? []))], [20, 26, 16, 8]));
+    console.log(line([kind, ...decoders.map((d) => share(byDecoder.get(d) ?? []))], kindWidths));
 
   // Whole-pipeline ratios at 1280×720 over every frame, empty or not: ours per pass against each peer.
   console.log('\nat 1280×720, all frames (empty and with codes):');

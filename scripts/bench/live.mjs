@@ -57,7 +57,10 @@ const PROBE = `
   globalThis.Worker = class extends NativeWorker {
     constructor(...a) {
       super(...a);
-      this.addEventListener('message', (e) => { if (e.data && 'id' in e.data && L.firstReply === null) L.firstReply = performance.now(); });
+      this.addEventListener('message', (e) => {
+        if (e.data && 'id' in e.data && L.firstReply === null) L.firstReply = performance.now();
+        if (e.data && 'loaded' in e.data && L.loaded === undefined) L.loaded = performance.now();
+      });
     }
     postMessage(...a) { if (a[0] && 'frame' in a[0]) L.requests++; return super.postMessage(...a); }
   };
@@ -116,12 +119,13 @@ async function rendererRss(browserCdp) {
 const taskSeconds = async (cdp) =>
   (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
 
-async function measure(browser, browserCdp, url, isApp, throttle) {
+async function measure(browser, browserCdp, { url, isApp, init }, throttle) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     permissions: ['camera'],
     serviceWorkers: 'block',
   });
+  if (init) await context.addInitScript(init);
   await context.addInitScript(PROBE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -134,6 +138,7 @@ async function measure(browser, browserCdp, url, isApp, throttle) {
   const start = await page.evaluate(() => ({
     firstPicture: globalThis.__live.firstPicture,
     firstReply: globalThis.__live.firstReply,
+    loaded: globalThis.__live.loaded ?? null,
   }));
   // Settle, then the cost window: no marker reads in it.
   await page.waitForTimeout(1000);
@@ -179,6 +184,8 @@ async function measure(browser, browserCdp, url, isApp, throttle) {
     decodedFps: ((requests - req0) * 1000) / (t1 - t0),
     late: gaps.length ? gaps.filter((g) => g > 1.5 * frameMs).length / gaps.length : NaN,
     firstDecodeMs: start.firstReply !== null ? start.firstReply - start.firstPicture : NaN,
+    // When the wasm was ready, against the first picture (negative: before it).
+    loadedMs: start.loaded !== null ? start.loaded - start.firstPicture : NaN,
     latencies,
     missed: marks.length - latencies.length,
   };
@@ -209,12 +216,18 @@ async function main() {
       `--use-file-for-fake-video-capture=${video}`,
     ]);
     const browserCdp = await browser.newBrowserCDPSession();
-    const pages = { app: `http://127.0.0.1:${port}/`, bare: `http://127.0.0.1:${port}/bare-camera.html` };
-    const results = { 1: { app: [], bare: [] }, 4: { app: [], bare: [] } };
+    const app = `http://127.0.0.1:${port}/`;
+    const pages = {
+      app: { url: app, isApp: true },
+      // The app where the browser has no frame access: the bitmap grab on this thread, as before.
+      fallback: { url: app, isApp: true, init: 'delete globalThis.MediaStreamTrackProcessor;' },
+      bare: { url: `http://127.0.0.1:${port}/bare-camera.html`, isApp: false },
+    };
+    const results = { 1: { app: [], fallback: [], bare: [] }, 4: { app: [], fallback: [], bare: [] } };
     for (let r = 0; r < ROUNDS; r++)
       for (const throttle of [1, 4])
-        for (const [name, url] of Object.entries(pages)) {
-          results[throttle][name].push(await measure(browser, browserCdp, url, name === 'app', throttle));
+        for (const [name, target] of Object.entries(pages)) {
+          results[throttle][name].push(await measure(browser, browserCdp, target, throttle));
           process.stdout.write('.');
         }
     process.stdout.write('\n');
@@ -233,15 +246,17 @@ function report(results) {
   );
   console.log('per round: busy main thread, renderer MB, decoded fps, late display frames');
   for (const throttle of [1, 4]) {
-    const { app, bare } = results[throttle];
+    const { app, fallback, bare } = results[throttle];
     console.log(`\nmain thread ${throttle}×`);
     for (let r = 0; r < app.length; r++) {
       const a = app[r];
       const b = bare[r];
+      const f = fallback[r];
       console.log(
         `  round ${r + 1}: app busy ${pct(a.busy)}, ${f1(a.rssMb)} MB, ${f1(a.decodedFps)} fps, late ${pct(a.late)}` +
           ` | bare busy ${pct(b.busy)}, ${f1(b.rssMb)} MB, late ${pct(b.late)}` +
-          ` | memory app − bare ${f1(a.rssMb - b.rssMb)} MB`,
+          ` | app − bare: busy ${pct(a.busy - b.busy)}, ${f1(a.rssMb - b.rssMb)} MB` +
+          ` | bitmap fallback busy ${pct(f.busy)}, ${f1(f.rssMb)} MB, ${f1(f.decodedFps)} fps, late ${pct(f.late)}`,
       );
     }
     const lat = app.flatMap((x) => x.latencies);
@@ -251,7 +266,8 @@ function report(results) {
         ` (${lat.length} codes, ${missed} not read within 1 s)`,
     );
     console.log(
-      `  camera first picture → first decoded frame: ${app.map((x) => f1(x.firstDecodeMs)).join(', ')} ms`,
+      `  camera first picture → first decoded frame: ${app.map((x) => f1(x.firstDecodeMs)).join(', ')} ms;` +
+        ` decoder ready at first picture ${app.map((x) => f1(x.loadedMs)).join(', ')} ms`,
     );
   }
   const a1 = results[1].app;

@@ -66,7 +66,8 @@ function zxingJs(hints?: Map<DecodeHintType, unknown>): Peer {
     const image = grab(c);
     try {
       const source = new RGBLuminanceSource(luminance(image), image.width, image.height);
-      return reader.decode(new BinaryBitmap(new HybridBinarizer(source))).getText();
+      // decode() would replace the hints with its own argument; decodeWithState keeps them.
+      return reader.decodeWithState(new BinaryBitmap(new HybridBinarizer(source))).getText();
     } catch {
       return null;
     } finally {

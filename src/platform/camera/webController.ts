@@ -328,8 +328,10 @@ export class WebQrViewController implements QrViewController {
     this.reopen().catch(() => {});
   }
 
+  // A camera plugged in: the one that went away came back, or there is one now where there was none.
   private readonly onDeviceChange = (): void => {
-    if (this.status === 'stopped' && !this.hidden()) this.reopen().catch(() => {});
+    if ((this.status === 'stopped' || this.status === 'absent') && !this.hidden())
+      this.reopen().catch(() => {});
   };
 
   private readonly onVisibility = (): void => {
