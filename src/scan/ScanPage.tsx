@@ -4,6 +4,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -71,40 +72,48 @@ const BuildContext = createContext<object>({});
 function FlipButton({ controller, rebuild }: ButtonProps) {
   const build = useContext(BuildContext);
   const info = useAnswer(controller ? () => controller.getCameraInfo() : null, build);
-  return (
-    <BarButton
-      label="Switch camera"
-      onClick={() =>
-        runHandler(async () => {
-          if (controller) await controller.flipCamera();
-          rebuild();
-        })
-      }
-    >
-      {info.has ? <FlipCameraIosRounded data-testid="flip-icon" /> : null}
-    </BarButton>
+  // The same element while the icon stays: the button is not drawn again on every build.
+  const shown = info.has;
+  return useMemo(
+    () => (
+      <BarButton
+        label="Switch camera"
+        onClick={() =>
+          runHandler(async () => {
+            if (controller) await controller.flipCamera();
+            rebuild();
+          })
+        }
+      >
+        {shown ? <FlipCameraIosRounded data-testid="flip-icon" /> : null}
+      </BarButton>
+    ),
+    [shown, controller, rebuild],
   );
 }
 
 function TorchButton({ controller, rebuild }: ButtonProps) {
   const build = useContext(BuildContext);
   const flash = useAnswer(controller ? () => controller.getFlashStatus() : null, build);
-  let icon: ReactNode = null;
-  if (flash.has && flash.value === true) icon = <FlashOnRounded data-testid="flash-on-icon" />;
-  if (flash.has && flash.value === false) icon = <FlashOffRounded data-testid="flash-off-icon" />;
-  return (
-    <BarButton
-      label="Torch"
-      onClick={() =>
-        runHandler(async () => {
-          if (controller) await controller.toggleFlash();
-          rebuild();
-        })
-      }
-    >
-      {icon}
-    </BarButton>
-  );
+  const shown = flash.has ? flash.value : null;
+  return useMemo(() => {
+    let icon: ReactNode = null;
+    if (shown === true) icon = <FlashOnRounded data-testid="flash-on-icon" />;
+    if (shown === false) icon = <FlashOffRounded data-testid="flash-off-icon" />;
+    return (
+      <BarButton
+        label="Torch"
+        onClick={() =>
+          runHandler(async () => {
+            if (controller) await controller.toggleFlash();
+            rebuild();
+          })
+        }
+      >
+        {icon}
+      </BarButton>
+    );
+  }, [shown, controller, rebuild]);
 }
 
 interface ButtonProps {

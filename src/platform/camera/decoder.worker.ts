@@ -2,6 +2,7 @@
 import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import type { DecodeReply, DecodeRequest, LoadReport, WireResult } from './decoderProtocol';
+import { DECODE_PASSES } from './decodePasses';
 import {
   greyImageData,
   halvePlane,
@@ -21,7 +22,10 @@ prepareZXingModule({
   },
   fireImmediately: true,
 }).then(
-  () => scope.postMessage({ loaded: true } satisfies LoadReport),
+  () => {
+    scope.postMessage({ loaded: true } satisfies LoadReport);
+    return warmUp();
+  },
   (err: unknown) =>
     scope.postMessage({
       loaded: false,
@@ -29,6 +33,22 @@ prepareZXingModule({
       error: err instanceof Error ? err.message : String(err),
     } satisfies LoadReport),
 );
+
+/**
+ * One decode of a small textured picture per pass, before the camera's first frame arrives: the wasm
+ * compiles its functions on their first call, which would otherwise fall on the first real frame.
+ */
+async function warmUp(): Promise<void> {
+  const size = 192;
+  const rgba = new Uint8ClampedArray(size * size * 4);
+  for (let i = 0, seed = 7; i < size * size; i++) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    rgba.fill(seed & 0x80 ? 230 : 25, 4 * i, 4 * i + 3);
+    rgba[4 * i + 3] = 255;
+  }
+  for (const pass of DECODE_PASSES)
+    await readBarcodes(new ImageData(rgba, size, size), pass.options).catch(() => []);
+}
 
 // Reused between frames: a running camera allocates no frame-sized buffers.
 const scratch = { buffer: null as Uint8Array | null, plane: null as Uint8Array | null };
