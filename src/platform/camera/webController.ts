@@ -295,6 +295,8 @@ export class WebQrViewController implements QrViewController {
       track.addEventListener?.('ended', () => this.onTrackEnded(track));
     }
     const el = this.video;
+    // Frames go to the decoder from the first one the track has, not from when the video starts playing.
+    this.startLoop();
     if (el) {
       el.srcObject = stream;
       try {
@@ -305,7 +307,6 @@ export class WebQrViewController implements QrViewController {
     }
     if (this.disposed || generation !== this.generation) return;
     this.setStatus('live');
-    this.startLoop();
   }
 
   /** Opens the camera in use again; on failure the view says the camera stopped. */
