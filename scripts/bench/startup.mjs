@@ -164,10 +164,17 @@ async function measureOnce(browser, url, distDir) {
       .getEntriesByType('resource')
       .filter((e) => e.initiatorType === 'other' && e.name.endsWith('.js'))
       .map((e) => new URL(e.name).pathname);
+    // Scripts asked for before the first screen was painted; chunks fetched after it (the Create tab's,
+    // prefetched once the Scan tab is idle) are not part of the first screen.
+    const firstScreen = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('.js') && e.startTime <= (paint['first-contentful-paint'] ?? Infinity))
+      .map((e) => new URL(e.name).pathname);
     return {
       firstPaint: paint['first-paint'] ?? null,
       fcp: paint['first-contentful-paint'] ?? null,
       workers,
+      firstScreen,
     };
   });
   await context.close();
@@ -175,11 +182,13 @@ async function measureOnce(browser, url, distDir) {
   const worker = new Set(timings.workers);
   let pageGzip = 0;
   let workerGzip = 0;
+  const firstScreen = new Set(timings.firstScreen);
   for (const p of scripts.keys()) {
     const gz = gzipSync(readFileSync(path.join(distDir, p))).length;
     if (worker.has(p) || /worker/i.test(p)) workerGzip += gz;
-    else pageGzip += gz;
+    else if (firstScreen.has(p)) pageGzip += gz;
   }
+  for (const p of scripts.keys()) if (!firstScreen.has(p)) scripts.delete(p);
   // The decoder fetches its wasm only once the camera delivers a picture, often after this page's window
   // closes; then the build's wasm files are what it would load.
   if (wasm.size === 0)
@@ -225,6 +234,9 @@ async function measureWarm(browser, url) {
   await page.reload();
   await page
     .waitForFunction(() => globalThis.__cameraReady !== undefined, null, { timeout: CAMERA_TIMEOUT_MS })
+    .catch(() => {});
+  await page
+    .waitForFunction(() => globalThis.__firstDecode !== undefined, null, { timeout: 5000 })
     .catch(() => {});
   const r = await page.evaluate(() => ({
     firstPaint:
