@@ -1,5 +1,8 @@
-// npm run bench:decode: per-frame cost and detection of the live camera pipeline (bitmap grab, transfer to
-// the decoder worker, zxing-wasm) beside @zxing/library and jsQR, on the same frames in the same Chromium.
+// npm run bench:decode: per-frame cost and detection of the live camera pipeline (a camera VideoFrame handed
+// to the decoder worker, and the bitmap fallback: grab, transfer, zxing-wasm) beside @zxing/library and
+// jsQR in their default and a cheaper setting, on the same frames in the same Chromium. Ours is reported per
+// pass (the two passes alternate frame by frame and cost differently). The whole live path from a real
+// <video> to the text on screen, with the main thread's share, is bench:live.
 // Frames are camera-like scenes, most of them empty, at 640×480 and 1280×720, with QR codes, EAN-13 and
 // Code 128 pasted in; a second set holds codes the peers are not built for (inverted, on a screen, small,
 // rotated). Prints median and p90 ms per frame and the share of codes found.
@@ -218,24 +221,30 @@ function report(rows) {
     });
   }
   const decoders = [...new Set(rows.map((r) => r.decoder))];
-  console.log(line(['kind', ...decoders], [20, 26, 16, 8]));
+  const kindWidths = [20, ...decoders.map((d) => d.length + 2)];
+  console.log(line(['kind', ...decoders], kindWidths));
   for (const [kind, byDecoder] of kinds)
-    console.log(line([kind, ...decoders.map((d) => share(byDecoder.get(d) ?? []))], [20, 26, 16, 8]));
+    console.log(line([kind, ...decoders.map((d) => share(byDecoder.get(d) ?? []))], kindWidths));
 
-  // Whole-pipeline ratios at 1280×720 over every frame, empty or not, against each peer.
+  // Whole-pipeline ratios at 1280×720 over every frame, empty or not: ours per pass against each peer.
   console.log('\nat 1280×720, all frames (empty and with codes):');
   const at720 = rows.filter((r) => r.size === '1280×720' && r.group !== 'hard');
   const all = (d) => at720.filter((r) => r.decoder === d).flatMap((r) => r.m.ms);
+  const pass = (d, k) => at720.filter((r) => r.decoder === d).flatMap((r) => r.m.passMs[k]);
   const found = (d) => rows.filter((r) => r.decoder === d && r.group === 'codes').flatMap((r) => r.m.found);
-  const ours = decoders.find((d) => d.startsWith('ours'));
-  const oursMedian = quantile(all(ours), 0.5);
-  console.log(
-    `  ${ours}: median ${oursMedian.toFixed(1)} ms (target < 15), codes found ${pct(found(ours)).toFixed(0)} %`,
-  );
-  for (const d of decoders.filter((d) => d !== ours)) {
-    const m = quantile(all(d), 0.5);
+  const ours = decoders.filter((d) => d.startsWith('ours'));
+  const passes = ours.flatMap((d) => [0, 1].map((k) => ({ d, k, median: quantile(pass(d, k), 0.5) })));
+  for (const p of passes)
     console.log(
-      `  ${d}: median ${m.toFixed(1)} ms, ours is ${(m / oursMedian).toFixed(1)}× faster; codes found ${pct(found(d)).toFixed(0)} %`,
+      `  ${p.d}, pass ${p.k + 1}: median ${p.median.toFixed(1)} ms, p90 ${quantile(pass(p.d, p.k), 0.9).toFixed(1)} ms`,
+    );
+  for (const d of ours) console.log(`  ${d}: codes found ${pct(found(d)).toFixed(0)} %`);
+  for (const d of decoders.filter((d) => !d.startsWith('ours'))) {
+    const m = quantile(all(d), 0.5);
+    const vs = passes.map((p) => `${(m / p.median).toFixed(1)}× pass ${p.k + 1} ${p.d.replace('ours ', '')}`);
+    console.log(
+      `  ${d}: median ${m.toFixed(1)} ms, p90 ${quantile(all(d), 0.9).toFixed(1)} ms; ours is ${vs.join(', ')} faster;` +
+        ` codes found ${pct(found(d)).toFixed(0)} %`,
     );
   }
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -6,16 +6,33 @@ import { useTheme } from '@mui/material/styles';
 import AddCircleOutlineRounded from '@mui/icons-material/AddCircleOutlineRounded';
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import { cssColor } from './colors';
-import { CreateScreen } from '../create/CreateScreen';
 import { ScanPage } from '../scan/ScanPage';
 
 export const BAR_HEIGHT = 50;
+
+// The Create tab (its forms, the code view and the encoder) is a chunk of its own: the app opens on Scan,
+// which needs none of it. It is fetched once the Scan tab is idle, so a tap on Create rarely waits for it.
+const loadCreate = () => import('../create/CreateScreen');
+const CreateScreen = lazy(() => loadCreate().then((m) => ({ default: m.CreateScreen })));
+
+function usePrefetchWhenIdle(load: () => Promise<unknown>): void {
+  useEffect(() => {
+    const prefetch = () => void load().catch(() => {}); // a failed prefetch is retried on first use
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(prefetch, { timeout: 3000 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(prefetch, 1000);
+    return () => clearTimeout(id);
+  }, [load]);
+}
 
 /** The home screen: the selected tab's screen, drawn down to the bottom edge, with the bar on top of it. */
 export function NavigationScreen() {
   // Opens on Scan. Only the selected tab's screen is mounted, so switching tabs discards the other's state.
   const [selectedIndex, setSelectedIndex] = useState(1);
   const bar = useTheme().app.bottomBar;
+  usePrefetchWhenIdle(loadCreate);
 
   const itemSx = {
     minWidth: 0,
@@ -29,7 +46,13 @@ export function NavigationScreen() {
   return (
     <>
       <Box data-testid="tab-body" sx={{ position: 'fixed', inset: 0 }}>
-        {selectedIndex === 0 ? <CreateScreen /> : <ScanPage />}
+        {selectedIndex === 0 ? (
+          <Suspense fallback={null}>
+            <CreateScreen />
+          </Suspense>
+        ) : (
+          <ScanPage />
+        )}
       </Box>
       <Box
         data-testid="bottom-bar-box"

@@ -56,6 +56,7 @@ describe('seam selection at start-up', () => {
       expect(platform[seam], seam).toBeInstanceOf(isNative ? nativeClass : webClass);
     }
     // The camera view is one component on both: getUserMedia runs in Android's WebView too.
-    expect(typeof platform.camera.QrView).toBe('function');
+    // (a memoised component: the screen rebuilds on every result, the view does not)
+    expect(typeof (platform.camera.QrView as unknown as { type: unknown }).type).toBe('function');
   });
 });

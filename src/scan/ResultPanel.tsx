@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
@@ -68,7 +69,8 @@ function Actions({ text, actions }: { text: string; actions: ResultActions }) {
   );
 }
 
-function LinkText({ text }: { text: string }) {
+// The same text again (a code held in view is read on every frame) draws nothing new.
+const LinkText = memo(function LinkText({ text }: { text: string }) {
   const { launcher } = usePlatform();
   const { ink } = usePalette();
   const body = useTheme().typography.body1;
@@ -111,7 +113,7 @@ function LinkText({ text }: { text: string }) {
       )}
     </Box>
   );
-}
+});
 
 /** The prompt before the first code, then the latest code's text in a panel above the bottom bar. */
 export function ResultPanel({ content, actions }: { content: PanelContent | null; actions?: ResultActions }) {

@@ -1,4 +1,14 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
@@ -27,6 +37,9 @@ const NO_FORMATS: readonly string[] = [];
 
 type Answer<T> = { has: false } | { has: true; value: T };
 
+const sameAnswer = <T,>(a: Answer<T>, b: Answer<T>) =>
+  a.has === b.has && (!a.has || (b.has && Object.is(a.value, b.value)));
+
 /**
  * The answer to a question asked anew at every build of the screen (`build` changes identity with each
  * one). The last answer stays until a newer question answers; a failed answer shows as none. The answer's
@@ -41,9 +54,12 @@ function useAnswer<T>(ask: (() => Promise<T>) | null, build: object): Answer<T> 
     const q = askRef.current;
     if (!q) return;
     const id = ++latest.current;
+    // The same answer again keeps the same state, so the button is not drawn again for nothing.
+    const settle = (next: Answer<T>) =>
+      id === latest.current && setAnswer((prev) => (sameAnswer(prev, next) ? prev : next));
     q().then(
-      (value) => id === latest.current && setAnswer({ has: true, value }),
-      () => id === latest.current && setAnswer({ has: false }),
+      (value) => settle({ has: true, value }),
+      () => settle({ has: false }),
     );
   }, [build]);
   return answer;
@@ -57,41 +73,55 @@ function BarButton({ label, onClick, children }: { label: string; onClick(): voi
   );
 }
 
-function FlipButton({ controller, build, rebuild }: ButtonProps) {
+// The token of the screen's current build. The bar is drawn once; only the two buttons read the token, so a
+// rebuild (one per scanned result) re-asks their questions without redrawing the bar around them.
+const BuildContext = createContext<object>({});
+
+function FlipButton({ controller, rebuild }: ButtonProps) {
+  const build = useContext(BuildContext);
   const info = useAnswer(controller ? () => controller.getCameraInfo() : null, build);
-  return (
-    <BarButton
-      label="Switch camera"
-      onClick={() =>
-        runHandler(async () => {
-          if (controller) await controller.flipCamera();
-          rebuild();
-        })
-      }
-    >
-      {info.has ? <FlipCameraIosRounded data-testid="flip-icon" /> : null}
-    </BarButton>
+  // The same element while the icon stays: the button is not drawn again on every build.
+  const shown = info.has;
+  return useMemo(
+    () => (
+      <BarButton
+        label="Switch camera"
+        onClick={() =>
+          runHandler(async () => {
+            if (controller) await controller.flipCamera();
+            rebuild();
+          })
+        }
+      >
+        {shown ? <FlipCameraIosRounded data-testid="flip-icon" /> : null}
+      </BarButton>
+    ),
+    [shown, controller, rebuild],
   );
 }
 
-function TorchButton({ controller, build, rebuild }: ButtonProps) {
+function TorchButton({ controller, rebuild }: ButtonProps) {
+  const build = useContext(BuildContext);
   const flash = useAnswer(controller ? () => controller.getFlashStatus() : null, build);
-  let icon: ReactNode = null;
-  if (flash.has && flash.value === true) icon = <FlashOnRounded data-testid="flash-on-icon" />;
-  if (flash.has && flash.value === false) icon = <FlashOffRounded data-testid="flash-off-icon" />;
-  return (
-    <BarButton
-      label="Torch"
-      onClick={() =>
-        runHandler(async () => {
-          if (controller) await controller.toggleFlash();
-          rebuild();
-        })
-      }
-    >
-      {icon}
-    </BarButton>
-  );
+  const shown = flash.has ? flash.value : null;
+  return useMemo(() => {
+    let icon: ReactNode = null;
+    if (shown === true) icon = <FlashOnRounded data-testid="flash-on-icon" />;
+    if (shown === false) icon = <FlashOffRounded data-testid="flash-off-icon" />;
+    return (
+      <BarButton
+        label="Torch"
+        onClick={() =>
+          runHandler(async () => {
+            if (controller) await controller.toggleFlash();
+            rebuild();
+          })
+        }
+      >
+        {icon}
+      </BarButton>
+    );
+  }, [shown, controller, rebuild]);
 }
 
 /** After the window has its focus back, how long a picked file may take to arrive before the pick counts as cancelled. */
@@ -170,9 +200,47 @@ function ImageButton({
 
 interface ButtonProps {
   controller: QrViewController | null;
-  build: object;
   rebuild(): void;
 }
+
+interface ScanBarProps extends ButtonProps {
+  accent: string;
+  onImageOpen(): void;
+  onImageCancel(): void;
+  onImagePicked(f: File): void;
+}
+
+const ScanBar = memo(function ScanBar({
+  accent,
+  controller,
+  rebuild,
+  onImageOpen,
+  onImageCancel,
+  onImagePicked,
+}: ScanBarProps) {
+  return (
+    <AppBar
+      position="absolute"
+      elevation={3}
+      sx={{
+        top: 0,
+        height: 70,
+        background: accent,
+        color: '#ffffff',
+        borderRadius: '0 0 20px 20px',
+      }}
+    >
+      <Toolbar sx={{ height: 70, minHeight: '70px !important' }}>
+        <Box component="h1" sx={{ m: 0, flex: 1, fontSize: 22, fontWeight: 500, whiteSpace: 'pre' }}>
+          {'  Scan'}
+        </Box>
+        <ImageButton onOpen={onImageOpen} onCancel={onImageCancel} onPicked={onImagePicked} />
+        <FlipButton controller={controller} rebuild={rebuild} />
+        <TorchButton controller={controller} rebuild={rebuild} />
+      </Toolbar>
+    </AppBar>
+  );
+});
 
 /** The Scan tab: the live camera view behind both bars, the two camera buttons, the latest code's text. */
 export function ScanPage() {
@@ -184,7 +252,7 @@ export function ScanPage() {
   const [controller, setController] = useState<QrViewController | null>(null);
   const [content, setContent] = useState<PanelContent | null>(null);
   const [, setBuilds] = useState(0);
-  const rebuild = () => setBuilds((n) => n + 1);
+  const rebuild = useCallback(() => setBuilds((n) => n + 1), []);
   // A fresh token per render: the buttons ask the controller again on every build of the screen.
   const build = {};
 
@@ -226,6 +294,10 @@ export function ScanPage() {
     });
   const scanImageRef = useRef(scanImage);
   scanImageRef.current = scanImage;
+  // Stable, so the memoised top bar is not redrawn per result.
+  const onImageOpen = useCallback(() => runHandler(() => controllerRef.current?.pause?.()), []);
+  const onImageCancel = useCallback(() => runHandler(() => controllerRef.current?.resume?.()), []);
+  const onImagePicked = useCallback((f: File) => scanImageRef.current(f), []);
 
   // Images shared to the app, and images pasted on the page (desktop browsers).
   useEffect(() => {
@@ -300,30 +372,16 @@ export function ScanPage() {
         {buildQrView()}
         {buildResult()}
       </Box>
-      <AppBar
-        position="absolute"
-        elevation={3}
-        sx={{
-          top: 0,
-          height: 70,
-          background: accent,
-          color: '#ffffff',
-          borderRadius: '0 0 20px 20px',
-        }}
-      >
-        <Toolbar sx={{ height: 70, minHeight: '70px !important' }}>
-          <Box component="h1" sx={{ m: 0, flex: 1, fontSize: 22, fontWeight: 500, whiteSpace: 'pre' }}>
-            {'  Scan'}
-          </Box>
-          <ImageButton
-            onOpen={() => runHandler(() => controllerRef.current?.pause?.())}
-            onCancel={() => runHandler(() => controllerRef.current?.resume?.())}
-            onPicked={scanImage}
-          />
-          <FlipButton controller={controller} build={build} rebuild={rebuild} />
-          <TorchButton controller={controller} build={build} rebuild={rebuild} />
-        </Toolbar>
-      </AppBar>
+      <BuildContext.Provider value={build}>
+        <ScanBar
+          accent={accent}
+          controller={controller}
+          rebuild={rebuild}
+          onImageOpen={onImageOpen}
+          onImageCancel={onImageCancel}
+          onImagePicked={onImagePicked}
+        />
+      </BuildContext.Provider>
       {snackbars}
     </Box>
   );

@@ -1,6 +1,15 @@
-// The decode benchmark's page: our camera pipeline (bitmap grab, transfer to the worker, zxing-wasm decode)
-// beside @zxing/library and jsQR on the same frames, in the same browser, one after the other.
-import { BinaryBitmap, HybridBinarizer, MultiFormatReader, RGBLuminanceSource } from '@zxing/library';
+// The decode benchmark's page: our camera pipeline beside @zxing/library and jsQR on the same frames, in the
+// same browser, one after the other. Ours twice: as a camera feeds it where the browser has frame access (an
+// I420 VideoFrame handed to the worker, which reads its Y plane), and the bitmap fallback (grab, transfer,
+// draw and read back in the worker). The peers each in their default settings and a cheaper one.
+import {
+  BarcodeFormat,
+  BinaryBitmap,
+  DecodeHintType,
+  HybridBinarizer,
+  MultiFormatReader,
+  RGBLuminanceSource,
+} from '@zxing/library';
 import jsQR from 'jsqr';
 import { WorkerDecoder } from '../../../src/platform/camera/frameDecoder';
 
@@ -50,24 +59,46 @@ function luminance({ data, width, height }: ImageData): Uint8ClampedArray {
 
 type Peer = (c: HTMLCanvasElement) => Promise<string | null>;
 
-const zxingJs = new MultiFormatReader();
-const peers: Record<string, Peer> = {
-  '@zxing/library': async (c) => {
+function zxingJs(hints?: Map<DecodeHintType, unknown>): Peer {
+  const reader = new MultiFormatReader();
+  if (hints) reader.setHints(hints);
+  return async (c) => {
     const image = grab(c);
     try {
       const source = new RGBLuminanceSource(luminance(image), image.width, image.height);
-      return zxingJs.decode(new BinaryBitmap(new HybridBinarizer(source))).getText();
+      // decode() would replace the hints with its own argument; decodeWithState keeps them.
+      return reader.decodeWithState(new BinaryBitmap(new HybridBinarizer(source))).getText();
     } catch {
       return null;
     } finally {
-      zxingJs.reset();
+      reader.reset();
     }
-  },
-  jsqr: async (c) => {
+  };
+}
+
+// jsQR 1.4 merges the options of a call into its module defaults, so every call names its inversion.
+const jsqr =
+  (inversionAttempts: 'attemptBoth' | 'dontInvert'): Peer =>
+  async (c) => {
     const image = grab(c);
-    return jsQR(image.data, image.width, image.height)?.data ?? null;
-  },
+    return jsQR(image.data, image.width, image.height, { inversionAttempts })?.data ?? null;
+  };
+
+const peers: Record<string, Peer> = {
+  '@zxing/library (default)': zxingJs(),
+  '@zxing/library (QR only)': zxingJs(new Map([[DecodeHintType.POSSIBLE_FORMATS, [BarcodeFormat.QR_CODE]]])),
+  'jsqr (default: both)': jsqr('attemptBoth'),
+  'jsqr (no inversion)': jsqr('dontInvert'),
 };
+
+/** The frame as a camera would deliver it: I420, studio-range BT.601 (chroma left grey: the decoder reads Y). */
+function i420Of(c: HTMLCanvasElement): { data: Uint8Array; width: number; height: number } {
+  const { data, width, height } = grab(c);
+  const out = new Uint8Array(width * height * 1.5).fill(128);
+  for (let i = 0, p = 0; i < width * height; i++, p += 4)
+    out[i] = Math.round(16 + 0.257 * data[p] + 0.504 * data[p + 1] + 0.098 * data[p + 2]);
+  return { data: out, width, height };
+}
 
 async function time<T>(fn: () => Promise<T>): Promise<[number, T]> {
   const t = performance.now();
@@ -79,32 +110,47 @@ async function run(frames: FrameSpec[], rounds: number): Promise<Record<string, 
   const images = await canvases(frames);
   const out: Record<string, Measured> = {};
 
-  const ours = new WorkerDecoder();
-  // Loads the wasm; two decodes, so that every frame below starts with the first pass.
-  await ours.decode(images[0]);
-  await ours.decode(images[0]);
-  const m: Measured = { ms: [], found: [], foundFirst: [], pixelsMs: [], decodeMs: [], passMs: [[], []] };
-  for (let r = 0; r < rounds; r++) {
-    for (let i = 0; i < images.length; i++) {
-      // Two consecutive live frames of the same scene: the passes alternate between them.
-      const texts: string[][] = [];
-      for (let k = 0; k < 2; k++) {
-        const [ms, results] = await time(() => ours.decode(images[i]));
-        m.ms.push(ms);
-        m.passMs![k].push(ms);
-        m.pixelsMs!.push(ours.lastTiming.pixelsMs);
-        m.decodeMs!.push(ours.lastTiming.decodeMs);
-        texts.push(results.map((x) => x.text ?? ''));
-      }
-      if (r === 0) {
-        const code = frames[i].code;
-        m.foundFirst.push(code !== null && texts[0].includes(code));
-        m.found.push(code !== null && texts.some((t) => t.includes(code)));
+  const yuv = images.map(i420Of);
+  let ts = 0;
+  const sources: Record<string, (i: number) => HTMLCanvasElement | VideoFrame> = {
+    'ours (VideoFrame, Y plane)': (i) =>
+      new VideoFrame(yuv[i].data, {
+        format: 'I420',
+        codedWidth: yuv[i].width,
+        codedHeight: yuv[i].height,
+        timestamp: ts++,
+      }),
+    'ours (bitmap fallback)': (i) => images[i],
+  };
+  for (const [name, source] of Object.entries(sources)) {
+    const ours = new WorkerDecoder();
+    // Loads the wasm; two decodes, so that every frame below starts with the first pass.
+    await ours.decode(source(0));
+    await ours.decode(source(0));
+    const m: Measured = { ms: [], found: [], foundFirst: [], pixelsMs: [], decodeMs: [], passMs: [[], []] };
+    for (let r = 0; r < rounds; r++) {
+      for (let i = 0; i < images.length; i++) {
+        // Two consecutive live frames of the same scene: the passes alternate between them.
+        const texts: string[][] = [];
+        for (let k = 0; k < 2; k++) {
+          const frame = source(i); // made before the clock starts: a camera hands it over ready
+          const [ms, results] = await time(() => ours.decode(frame));
+          m.ms.push(ms);
+          m.passMs![k].push(ms);
+          m.pixelsMs!.push(ours.lastTiming.pixelsMs);
+          m.decodeMs!.push(ours.lastTiming.decodeMs);
+          texts.push(results.map((x) => x.text ?? ''));
+        }
+        if (r === 0) {
+          const code = frames[i].code;
+          m.foundFirst.push(code !== null && texts[0].includes(code));
+          m.found.push(code !== null && texts.some((t) => t.includes(code)));
+        }
       }
     }
+    ours.dispose();
+    out[name] = m;
   }
-  ours.dispose();
-  out['ours (zxing-wasm worker)'] = m;
 
   for (const [name, peer] of Object.entries(peers)) {
     const pm: Measured = { ms: [], found: [], foundFirst: [] };

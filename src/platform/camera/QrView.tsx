@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { memo, useEffect, useRef, useState, type ComponentType } from 'react';
 import type { QrViewController, QrViewProps, ScannerOverlay } from './types';
 import { WebQrViewController, type CameraStatus, type MediaAccess } from './webController';
 import { WorkerDecoder, type Decoder } from './frameDecoder';
@@ -19,56 +19,76 @@ const MESSAGES: Partial<Record<CameraStatus, string>> = {
   denied: 'Camera access was refused',
   absent: 'No camera found',
   failed: 'The camera could not be started',
+  stopped: 'The camera stopped',
+  broken: 'The scanner could not start',
 };
 
+const sameOverlay = (a: ScannerOverlay, b: ScannerOverlay) =>
+  (Object.keys(a) as (keyof ScannerOverlay)[]).every((k) => a[k] === b[k]);
+
+// The screen rebuilds on every result; the view redraws only when its overlay changed. The camera, formats
+// and callback are read once, when the view is set up, so later values of them change nothing.
+const sameProps = (a: QrViewProps, b: QrViewProps) =>
+  a.overlayMargin === b.overlayMargin && sameOverlay(a.overlay, b.overlay);
+
 /** The clear square with its darkened surround and the four corner marks, centred in the view. */
-function Overlay({ overlay, margin }: { overlay: ScannerOverlay; margin: number }) {
-  const { cutOutSize: size, borderRadius: radius, borderWidth: bw, borderLength: len } = overlay;
-  const corner = (v: 'top' | 'bottom', h: 'left' | 'right') => (
-    <div
-      key={v + h}
-      data-testid="overlay-corner"
-      style={{
-        position: 'absolute',
-        [v]: -bw / 2,
-        [h]: -bw / 2,
-        width: len + bw / 2,
-        height: len + bw / 2,
-        boxSizing: 'border-box',
-        [`border${v === 'top' ? 'Top' : 'Bottom'}`]: `${bw}px solid ${overlay.borderColor}`,
-        [`border${h === 'left' ? 'Left' : 'Right'}`]: `${bw}px solid ${overlay.borderColor}`,
-        [`border${v === 'top' ? 'Top' : 'Bottom'}${h === 'left' ? 'Left' : 'Right'}Radius`]: radius + bw / 2,
-      }}
-    />
-  );
-  return (
-    <div style={{ position: 'absolute', inset: margin, overflow: 'hidden', pointerEvents: 'none' }}>
+const Overlay = memo(
+  function Overlay({ overlay, margin }: { overlay: ScannerOverlay; margin: number }) {
+    const { cutOutSize: size, borderRadius: radius, borderWidth: bw, borderLength: len } = overlay;
+    const corner = (v: 'top' | 'bottom', h: 'left' | 'right') => (
       <div
-        data-testid="scan-cutout"
+        key={v + h}
+        data-testid="overlay-corner"
         style={{
           position: 'absolute',
-          left: '50%',
-          top: `calc(50% - ${overlay.cutOutBottomOffset}px)`,
-          width: size,
-          height: size,
-          transform: 'translate(-50%, -50%)',
-          borderRadius: radius,
-          // One shadow far larger than any display darkens everything outside the rounded square.
-          boxShadow: `0 0 0 100vmax ${overlay.overlayColor}`,
+          [v]: -bw / 2,
+          [h]: -bw / 2,
+          width: len + bw / 2,
+          height: len + bw / 2,
+          boxSizing: 'border-box',
+          [`border${v === 'top' ? 'Top' : 'Bottom'}`]: `${bw}px solid ${overlay.borderColor}`,
+          [`border${h === 'left' ? 'Left' : 'Right'}`]: `${bw}px solid ${overlay.borderColor}`,
+          [`border${v === 'top' ? 'Top' : 'Bottom'}${h === 'left' ? 'Left' : 'Right'}Radius`]:
+            radius + bw / 2,
         }}
-      >
-        {corner('top', 'left')}
-        {corner('top', 'right')}
-        {corner('bottom', 'left')}
-        {corner('bottom', 'right')}
+      />
+    );
+    return (
+      <div style={{ position: 'absolute', inset: margin, overflow: 'hidden', pointerEvents: 'none' }}>
+        <div
+          data-testid="scan-cutout"
+          style={{
+            position: 'absolute',
+            left: '50%',
+            top: `calc(50% - ${overlay.cutOutBottomOffset}px)`,
+            width: size,
+            height: size,
+            transform: 'translate(-50%, -50%)',
+            borderRadius: radius,
+            // One shadow far larger than any display darkens everything outside the rounded square.
+            boxShadow: `0 0 0 100vmax ${overlay.overlayColor}`,
+          }}
+        >
+          {corner('top', 'left')}
+          {corner('top', 'right')}
+          {corner('bottom', 'left')}
+          {corner('bottom', 'right')}
+        </div>
       </div>
-    </div>
-  );
-}
+    );
+  },
+  (a, b) => a.margin === b.margin && sameOverlay(a.overlay, b.overlay),
+);
 
 /** Makes the camera view component over the given camera access and decoder. */
 export function createQrView(deps: QrViewDeps): ComponentType<QrViewProps> {
-  return function QrView({ overlay, overlayMargin, cameraFacing, formats, onQRViewCreated }: QrViewProps) {
+  return memo(function QrView({
+    overlay,
+    overlayMargin,
+    cameraFacing,
+    formats,
+    onQRViewCreated,
+  }: QrViewProps) {
     const videoRef = useRef<HTMLVideoElement>(null);
     const [status, setStatus] = useState<CameraStatus>('starting');
     // The view is set up once per mount; later props only restyle the overlay.
@@ -144,5 +164,5 @@ export function createQrView(deps: QrViewDeps): ComponentType<QrViewProps> {
         )}
       </div>
     );
-  };
+  }, sameProps);
 }

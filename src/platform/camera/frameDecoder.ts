@@ -1,23 +1,51 @@
 import type { ScanResult } from './types';
-import type { DecodeReply, DecodeRequest } from './decoderProtocol';
+import type { DecodeRequest, WorkerMessage } from './decoderProtocol';
 import { decodePass } from './decodePasses';
+import workerUrl from './decoder.worker.ts?worker&url';
+
+/** What a camera frame can come as: a `VideoFrame` off the track, or the video element to grab from. */
+export type FrameSource = VideoFrame | HTMLVideoElement | HTMLCanvasElement | ImageBitmap;
 
 /** Decodes camera frames off the UI thread, one frame at a time. */
 export interface Decoder {
-  /** Grabs the source's current picture and answers the codes found in it. */
+  /** Answers the codes found in the frame (a `VideoFrame` is handed over and closed by the decoder). */
   decode(source: FrameSource): Promise<ScanResult[]>;
+  /** Called once if the decoder itself cannot load; `file` names what did not load. */
+  onLoadFailure(listener: (file: string, reason: string) => void): void;
   /** Ends the worker; pending decodes reject. */
   dispose(): void;
 }
 
+/** The decoder worker; made as soon as a camera view starts, so its wasm loads while the camera opens. */
 export function createDecoderWorker(): Worker {
-  return new Worker(new URL('./decoder.worker.ts', import.meta.url), { type: 'module', name: 'decoder' });
+  return new Worker(workerUrl, { type: 'module', name: 'decoder' });
 }
 
-type FrameSource = HTMLVideoElement | HTMLCanvasElement | ImageBitmap;
+// A worker started at app start, before the first camera view is even drawn; what it says before a decoder
+// takes it over is kept for that decoder.
+let spare: { worker: Worker; early: MessageEvent[]; failed: string | null } | null = null;
 
-/** A bitmap of the source's current picture, halved when the pass asks for it. */
-function grab(source: FrameSource, halveFrom: number): Promise<ImageBitmap> {
+/** Starts the first decoder worker now (the app opens on the camera), so its wasm is compiled sooner. */
+export function prewarmDecoderWorker(): void {
+  if (spare || typeof Worker === 'undefined') return;
+  const worker = createDecoderWorker();
+  const s = { worker, early: [] as MessageEvent[], failed: null as string | null };
+  worker.onmessage = (e) => s.early.push(e);
+  worker.onerror = (e) => (s.failed ??= e.message || 'the script did not load');
+  spare = s;
+}
+
+function takeSpare() {
+  const s = spare;
+  spare = null;
+  return s;
+}
+
+const isVideoFrame = (s: FrameSource): s is VideoFrame =>
+  typeof VideoFrame !== 'undefined' && s instanceof VideoFrame;
+
+/** A bitmap of the source's current picture, halved when the pass asks for it (the fallback path). */
+function grab(source: HTMLVideoElement | HTMLCanvasElement | ImageBitmap, halveFrom: number) {
   const w = source instanceof HTMLVideoElement ? source.videoWidth : source.width;
   const h = source instanceof HTMLVideoElement ? source.videoHeight : source.height;
   if (Math.min(w, h) < halveFrom) return createImageBitmap(source);
@@ -29,58 +57,98 @@ function grab(source: FrameSource, halveFrom: number): Promise<ImageBitmap> {
   });
 }
 
-/** The zxing-wasm decoder in a Web Worker; frames travel there as transferred bitmaps (no copy). */
+/**
+ * The zxing-wasm decoder in a Web Worker. A camera `VideoFrame` is transferred as it is (no copy on this
+ * thread; the worker reads its grey plane); elsewhere the video is grabbed as a transferred bitmap.
+ */
 export class WorkerDecoder implements Decoder {
   private worker: Worker | null;
   private nextId = 0;
   private decoded = 0;
+  private loaded = false;
+  private failed: { file: string; reason: string } | null = null;
+  private readonly failureListeners = new Set<(file: string, reason: string) => void>();
   /** Where the worker spent the last frame: reading its pixels, and decoding them. */
   lastTiming = { pixelsMs: 0, decodeMs: 0 };
   private readonly pending = new Map<number, { resolve(r: ScanResult[]): void; reject(e: Error): void }>();
 
   constructor(
     private readonly formats: readonly string[] = [],
-    worker: Worker = createDecoderWorker(),
+    given?: Worker,
+    private readonly workerFile = new URL(workerUrl, location.href).pathname,
   ) {
+    const prewarmed = given ? null : takeSpare();
+    const worker = given ?? prewarmed?.worker ?? createDecoderWorker();
     this.worker = worker;
-    worker.onmessage = (e: MessageEvent<DecodeReply>) => this.settle(e.data);
-    worker.onerror = (e) => this.failAll(new Error(`decoder worker failed: ${e.message}`));
+    worker.onmessage = (e: MessageEvent<WorkerMessage>) => this.receive(e.data);
+    worker.onerror = (e) => {
+      // An error before the worker reported in is its script failing to load or to run.
+      if (!this.loaded) this.fail(this.workerFile, e.message || 'the script did not load');
+      else this.failAll(new Error(`decoder worker failed: ${e.message}`));
+    };
+    if (prewarmed?.failed) this.fail(this.workerFile, prewarmed.failed);
+    for (const e of prewarmed?.early ?? []) this.receive(e.data as WorkerMessage);
   }
 
   async decode(source: FrameSource): Promise<ScanResult[]> {
-    if (!this.worker) throw new Error('decoder disposed');
     const pass = decodePass(this.decoded++, this.formats);
-    const frame = await grab(source, pass.halveFrom);
+    let frame: VideoFrame | ImageBitmap;
+    let halve = false;
+    if (isVideoFrame(source)) {
+      frame = source;
+      halve = Math.min(source.displayWidth, source.displayHeight) >= pass.halveFrom;
+    } else {
+      frame = await grab(source, pass.halveFrom);
+    }
     const worker = this.worker;
-    if (!worker) {
+    if (!worker || this.failed) {
       frame.close();
-      throw new Error('decoder disposed');
+      throw new Error(this.failed ? 'the decoder did not load' : 'decoder disposed');
     }
     const id = this.nextId++;
-    const request: DecodeRequest = { id, frame, options: pass.options };
+    const request: DecodeRequest = { id, frame, halve, options: pass.options };
     return new Promise<ScanResult[]>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       worker.postMessage(request, [frame]);
     });
   }
 
+  onLoadFailure(listener: (file: string, reason: string) => void): void {
+    if (this.failed) listener(this.failed.file, this.failed.reason);
+    else this.failureListeners.add(listener);
+  }
+
   dispose(): void {
     this.worker?.terminate();
     this.worker = null;
+    this.failureListeners.clear();
     this.failAll(new Error('decoder disposed'));
   }
 
-  private settle(reply: DecodeReply): void {
-    const p = this.pending.get(reply.id);
+  private receive(m: WorkerMessage): void {
+    if ('loaded' in m) {
+      if (m.loaded) this.loaded = true;
+      else this.fail(m.file, m.error);
+      return;
+    }
+    const p = this.pending.get(m.id);
     if (!p) return;
-    this.pending.delete(reply.id);
-    if ('error' in reply) p.reject(new Error(reply.error));
+    this.pending.delete(m.id);
+    if ('error' in m) p.reject(new Error(m.error));
     else {
-      this.lastTiming = { pixelsMs: reply.pixelsMs, decodeMs: reply.decodeMs };
+      this.lastTiming = { pixelsMs: m.pixelsMs, decodeMs: m.decodeMs };
       p.resolve(
-        reply.results.map((r) => ({ text: r.text, format: r.format, rawBytes: new Uint8Array(r.bytes) })),
+        m.results.map((r) => ({ text: r.text, format: r.format, rawBytes: new Uint8Array(r.bytes) })),
       );
     }
+  }
+
+  private fail(file: string, reason: string): void {
+    if (this.failed) return;
+    this.failed = { file, reason };
+    for (const l of [...this.failureListeners]) l(file, reason);
+    this.failureListeners.clear();
+    this.failAll(new Error('the decoder did not load'));
   }
 
   private failAll(error: Error): void {

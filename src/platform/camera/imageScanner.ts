@@ -1,5 +1,5 @@
 import { createDecoderWorker } from './frameDecoder';
-import type { ImageDecodeReply, ImageDecodeRequest } from './decoderProtocol';
+import type { ImageDecodeReply, ImageDecodeRequest, LoadReport } from './decoderProtocol';
 import type { ImageScan } from './types';
 
 /**
@@ -9,9 +9,17 @@ import type { ImageScan } from './types';
 export function scanImage(image: Blob, worker: Worker = createDecoderWorker()): Promise<ImageScan> {
   return new Promise<ImageScan>((resolve, reject) => {
     const end = () => worker.terminate();
-    worker.onmessage = (e: MessageEvent<ImageDecodeReply>) => {
-      end();
+    worker.onmessage = (e: MessageEvent<ImageDecodeReply | LoadReport>) => {
       const reply = e.data;
+      // The worker also reports, unasked, whether its wasm loaded; only a failure matters here.
+      if ('loaded' in reply) {
+        if (!reply.loaded) {
+          end();
+          reject(new Error(`The scanner could not start: ${reply.file} did not load (${reply.error})`));
+        }
+        return;
+      }
+      end();
       if ('unreadable' in reply) resolve({ readable: false });
       else if ('error' in reply) reject(new Error(reply.error));
       else

@@ -1,5 +1,6 @@
 import type { CameraScanner } from './types';
 import { browserDeps, createQrView } from './QrView';
+import { prewarmDecoderWorker } from './frameDecoder';
 
 export type * from './types';
 
@@ -8,6 +9,8 @@ export type * from './types';
  * (Capacitor grants the WebView the app's camera permission), and decoding is the same zxing-wasm worker.
  */
 export function createCameraScanner(_native: boolean): CameraScanner {
+  // Made at start-up, and the app opens on the camera: the decoder starts loading right away.
+  prewarmDecoderWorker();
   return {
     QrView: createQrView(browserDeps),
     // The image path loads on first use: most sessions never pick an image.

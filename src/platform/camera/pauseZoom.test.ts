@@ -43,7 +43,7 @@ function zoomMedia(devices: string[], zoom: Zoom) {
   return { media, opened };
 }
 
-const decoder: Decoder = { decode: async () => [], dispose: () => {} };
+const decoder: Decoder = { decode: async () => [], dispose: () => {}, onLoadFailure: () => {} };
 
 function started(media: MediaAccess) {
   const c = new WebQrViewController(media, () => decoder, 'back');

@@ -1,12 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import { createQrView } from './QrView';
-import { WebQrViewController, type MediaAccess } from './webController';
+import { WebQrViewController, type MediaAccess, type TrackFrames } from './webController';
 import type { Decoder } from './frameDecoder';
 import type { QrViewController, ScannerOverlay } from './types';
 
 interface FakeTrack extends MediaStreamTrack {
   constraints: MediaTrackConstraints[];
+  /** Ends the track the way the browser does when the camera goes away: no stop() of ours. */
+  lose(): void;
 }
 
 type Facing = 'user' | 'environment';
@@ -18,6 +20,7 @@ function fakeTrack(
   const settings: MediaTrackSettings & { torch?: boolean } = { deviceId };
   if (torch !== undefined) settings.torch = torch;
   if (facing) settings.facingMode = facing;
+  const ended = new Set<() => void>();
   const track = {
     kind: 'video',
     label: `camera ${deviceId}`,
@@ -25,6 +28,13 @@ function fakeTrack(
     constraints: [] as MediaTrackConstraints[],
     stop() {
       track.readyState = 'ended';
+    },
+    addEventListener(type: string, l: () => void) {
+      if (type === 'ended') ended.add(l);
+    },
+    lose() {
+      track.readyState = 'ended';
+      for (const l of [...ended]) l();
     },
     getSettings: () => settings,
     getCapabilities: () => (torch === undefined ? {} : { torch: true }),
@@ -43,7 +53,11 @@ function fakeMedia(
 ) {
   const opened: FakeTrack[] = [];
   const facings = opts.facings ?? {};
-  const media: MediaAccess = {
+  const deviceChange = new Set<() => void>();
+  const media: MediaAccess & { changeDevices(): void } = {
+    addEventListener: (_t, l) => deviceChange.add(l),
+    removeEventListener: (_t, l) => deviceChange.delete(l),
+    changeDevices: () => deviceChange.forEach((l) => l()),
     async getUserMedia(c) {
       if (opts.fail) throw new DOMException('refused', opts.fail);
       const v = c.video as MediaTrackConstraints;
@@ -63,22 +77,44 @@ function fakeMedia(
       return devices.map((deviceId) => ({ deviceId, kind: 'videoinput' }) as MediaDeviceInfo);
     },
   };
-  return { media, opened };
+  /** Every opened track still running: the controller must never hold two. */
+  const live = () => opened.filter((t) => t.readyState === 'live');
+  return { media, opened, live, opts };
 }
 
-const fakeDecoder = (): Decoder & { disposed: boolean } => ({
-  disposed: false,
-  decode: async () => [],
-  dispose() {
-    this.disposed = true;
-  },
+type FakeDecoder = Decoder & { disposed: boolean; failLoad(file: string): void };
+
+const fakeDecoder = (): FakeDecoder => {
+  let onFailure: ((file: string, reason: string) => void) | null = null;
+  return {
+    disposed: false,
+    decode: async () => [],
+    onLoadFailure: (l) => (onFailure = l),
+    failLoad: (file) => onFailure?.(file, 'HTTP 404'),
+    dispose() {
+      this.disposed = true;
+    },
+  };
+};
+
+const controllers: WebQrViewController[] = [];
+afterEach(() => {
+  for (const c of controllers.splice(0)) c.dispose();
 });
 
-function started(media: MediaAccess | undefined, decoder = fakeDecoder()) {
-  const c = new WebQrViewController(media, () => decoder, 'back');
+function started(media: MediaAccess | undefined, decoder: Decoder = fakeDecoder(), frames?: TrackFrames) {
+  const c = new WebQrViewController(media, () => decoder, 'back', frames ?? (() => null));
+  controllers.push(c);
   c.attach(document.createElement('video'));
   return c;
 }
+
+function setVisibility(state: 'hidden' | 'visible') {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+const statusOf = (c: WebQrViewController) => c.currentStatus;
 
 const overlay: ScannerOverlay = {
   borderColor: '#677865ff',
@@ -97,10 +133,15 @@ describe('camera view', () => {
     ['no camera access on this page', undefined, 'No camera found'],
     ['camera busy', fakeMedia(['a'], { fail: 'NotReadableError' }).media, 'The camera could not be started'],
   ])(
-    '%s: a short message in place of the picture, no decoder, and the controller is still handed over',
+    '%s: a short message in place of the picture, no decoder left, and the controller is still handed over',
     async (_n, media, text) => {
       const created = vi.fn<(c: QrViewController) => void>();
-      const decoder = vi.fn(fakeDecoder);
+      const decoders: FakeDecoder[] = [];
+      const decoder = () => {
+        const d = fakeDecoder();
+        decoders.push(d);
+        return d;
+      };
       const QrView = createQrView({ media: () => media, decoder });
       render(
         <QrView
@@ -114,7 +155,8 @@ describe('camera view', () => {
       expect(await screen.findByRole('status')).toHaveTextContent(text);
       expect(created).toHaveBeenCalledTimes(1);
       await expect(created.mock.calls[0][0].getFlashStatus()).rejects.toThrow();
-      expect(decoder).not.toHaveBeenCalled();
+      // The decoder starts with the camera; a camera that does not open takes it down with it.
+      expect(decoders.every((d) => d.disposed)).toBe(true);
     },
   );
 
@@ -225,5 +267,169 @@ describe('camera controller', () => {
     const c = started(media);
     await expect(c.flipCamera()).rejects.toThrow('no other camera');
     expect(opened.map((t) => t.readyState)).toEqual(['live']);
+  });
+});
+
+describe('a camera that goes away', () => {
+  afterEach(() => setVisibility('visible'));
+
+  it('ended: the same camera opens again at once, and only it runs', async () => {
+    const { media, opened, live } = fakeMedia(['a', 'b']);
+    const c = started(media);
+    await c.getCameraInfo();
+    opened[0].lose();
+    await waitFor(() => expect(statusOf(c)).toBe('live'));
+    expect(opened.map((t) => t.getSettings().deviceId)).toEqual(['a', 'a']);
+    expect(live()).toEqual([opened[1]]);
+  });
+
+  it('ended and not back: says so; flip, or a camera plugged in, opens it again', async () => {
+    const fake = fakeMedia(['a']);
+    const QrView = createQrView({ media: () => fake.media, decoder: fakeDecoder });
+    let controller: QrViewController | null = null;
+    render(
+      <QrView
+        overlay={overlay}
+        overlayMargin={0}
+        cameraFacing="back"
+        formats={[]}
+        onQRViewCreated={(c) => (controller = c)}
+      />,
+    );
+    await controller!.getCameraInfo();
+    fake.opts.fail = 'NotReadableError'; // another app holds it now
+    fake.opened[0].lose();
+    expect(await screen.findByRole('status')).toHaveTextContent('The camera stopped');
+    await expect(controller!.flipCamera()).rejects.toThrow();
+    expect(screen.getByRole('status')).toHaveTextContent('The camera stopped');
+    fake.opts.fail = undefined;
+    await expect(controller!.flipCamera()).resolves.toBe('back');
+    await waitFor(() => expect(screen.queryByRole('status')).toBeNull());
+    expect(fake.live()).toHaveLength(1);
+
+    fake.opts.fail = 'NotReadableError';
+    fake.live()[0].lose();
+    expect(await screen.findByRole('status')).toHaveTextContent('The camera stopped');
+    fake.opts.fail = undefined;
+    fake.media.changeDevices();
+    await waitFor(() => expect(screen.queryByRole('status')).toBeNull());
+    expect(fake.live()).toHaveLength(1);
+  });
+
+  it('a hidden page holds no camera; showing it again reopens the same one', async () => {
+    const { media, opened, live } = fakeMedia(['a', 'b']);
+    const c = started(media);
+    await c.flipCamera(); // now on b
+    setVisibility('hidden');
+    expect(live()).toEqual([]);
+    expect(statusOf(c)).toBe('paused');
+    setVisibility('visible');
+    await waitFor(() => expect(statusOf(c)).toBe('live'));
+    expect(opened.map((t) => t.getSettings().deviceId)).toEqual(['a', 'b', 'b']);
+    expect(live()).toHaveLength(1);
+  });
+
+  it('hidden while the camera opens: the camera that arrives is stopped, one opens when shown', async () => {
+    const track = fakeTrack('a');
+    const tracks = [track, fakeTrack('a')];
+    const pending: ((s: MediaStream) => void)[] = [];
+    const media: MediaAccess = {
+      getUserMedia: () => new Promise((r) => pending.push(r)),
+      enumerateDevices: async () => [],
+    };
+    const c = started(media);
+    setVisibility('hidden');
+    setVisibility('visible');
+    await waitFor(() => expect(pending).toHaveLength(2));
+    for (const [i, open] of pending.entries())
+      open({ getTracks: () => [tracks[i]], getVideoTracks: () => [tracks[i]] } as unknown as MediaStream);
+    await waitFor(() => expect(statusOf(c)).toBe('live'));
+    expect(tracks.map((t) => t.readyState)).toEqual(['ended', 'live']);
+  });
+});
+
+describe('frames straight off the track', () => {
+  /** A frame stream the test pushes into; each frame records whether it was closed. */
+  function frameStream() {
+    let push: (f: VideoFrame) => void = () => {};
+    let end: () => void = () => {};
+    const stream = new ReadableStream<VideoFrame>({
+      start(ctl) {
+        push = (f) => ctl.enqueue(f);
+        end = () => ctl.close();
+      },
+    });
+    const frame = (n: number) => ({ n, close() {} }) as unknown as VideoFrame;
+    return { stream, push: (f: VideoFrame) => push(f), end: () => end(), frame };
+  }
+
+  it('hands each frame to the decoder, one at a time, and reports what it found', async () => {
+    const s = frameStream();
+    const seen: number[] = [];
+    let inFlight = 0;
+    let most = 0;
+    const decoder: Decoder = {
+      ...fakeDecoder(),
+      async decode(f) {
+        most = Math.max(most, ++inFlight);
+        seen.push((f as unknown as { n: number }).n);
+        await new Promise((r) => setTimeout(r, 5));
+        inFlight--;
+        return [{ text: `frame ${seen.length}`, format: 'QRCode', rawBytes: null }];
+      },
+    };
+    const c = started(fakeMedia(['a']).media, decoder, () => s.stream);
+    const texts: (string | null)[] = [];
+    c.subscribe((r) => texts.push(r.text));
+    await c.getCameraInfo();
+    for (let i = 0; i < 3; i++) s.push(s.frame(i));
+    await waitFor(() => expect(texts).toEqual(['frame 1', 'frame 2', 'frame 3']));
+    expect([seen, most]).toEqual([[0, 1, 2], 1]);
+  });
+
+  it('dispose, flip and a hidden page end the frame stream of the track they release', async () => {
+    const cancelled: number[] = [];
+    let made = 0;
+    const frames: TrackFrames = () => {
+      const n = made++;
+      return new ReadableStream<VideoFrame>({ cancel: () => void cancelled.push(n) });
+    };
+    const c = started(fakeMedia(['a', 'b']).media, fakeDecoder(), frames);
+    await c.getCameraInfo();
+    await c.flipCamera();
+    expect(cancelled).toEqual([0]);
+    setVisibility('hidden');
+    expect(cancelled).toEqual([0, 1]);
+    setVisibility('visible');
+    await waitFor(() => expect(made).toBe(3));
+    c.dispose();
+    expect(cancelled).toEqual([0, 1, 2]);
+  });
+});
+
+describe('a decoder that does not load', () => {
+  it('shows "The scanner could not start", logs one line naming the file, and releases the camera', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const fake = fakeMedia(['a']);
+    const decoder = fakeDecoder();
+    const QrView = createQrView({ media: () => fake.media, decoder: () => decoder });
+    let controller: QrViewController | null = null;
+    render(
+      <QrView
+        overlay={overlay}
+        overlayMargin={0}
+        cameraFacing="back"
+        formats={[]}
+        onQRViewCreated={(c) => (controller = c)}
+      />,
+    );
+    await controller!.getCameraInfo();
+    decoder.failLoad('/assets/zxing_reader-abc.wasm');
+    expect(await screen.findByRole('status')).toHaveTextContent('The scanner could not start');
+    expect(error.mock.calls.map((a) => String(a[0]))).toEqual([
+      'The scanner could not start: /assets/zxing_reader-abc.wasm did not load (HTTP 404)',
+    ]);
+    expect(fake.live()).toEqual([]);
+    error.mockRestore();
   });
 });

@@ -6,7 +6,11 @@ import { settings } from '../../settings';
 import { cleanVersion, isNewerVersion } from './versions';
 import { playStore, webStore, type Store } from './stores';
 import { reloadOntoLatest } from './webReload';
-import { UpdateDialog } from './UpdateDialog';
+
+// The dialog (and the modal machinery under it) is only needed when the store has a newer version, so it
+// stays out of the bundle the Scan tab opens with; the check fetches it while the store answers.
+let updateDialog: Promise<typeof import('./UpdateDialog')> | null = null;
+const loadUpdateDialog = () => (updateDialog ??= import('./UpdateDialog'));
 
 export interface VersionStatus {
   /** The running app's version, cleaned. */
@@ -63,11 +67,13 @@ export class VersionChecker {
   }
 
   /** Shows the modal update dialog; resolves when it closes, by any means. */
-  showUpdateDialog(
+  async showUpdateDialog(
     context: DialogContext,
     status: VersionStatus,
     texts: UpdateDialogTexts = {},
   ): Promise<void> {
+    const { UpdateDialog } = await loadUpdateDialog();
+    if (!context.mounted()) return;
     const handle = context.showDialog((close) => (
       <UpdateDialog
         title={texts.dialogTitle ?? 'Update Available'}
@@ -156,6 +162,7 @@ export async function _checkVersion(
       if (!signal?.aborted) throw e;
     });
   const checker = makeChecker(settings.applicationId, platform, options);
+  loadUpdateDialog().catch(() => (updateDialog = null)); // tried again if a dialog is due
   runHandler(() => unlessCancelled(checker.showAlertIfNecessary(screen)));
   await unlessCancelled(ownCheck(checker, screen, platform));
 }

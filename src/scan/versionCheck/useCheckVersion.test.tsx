@@ -10,6 +10,8 @@ import type { UrlLauncher } from '../../platform/launcher';
 import { fakePlatform, renderApp } from '../../test/render';
 import { settings } from '../../settings';
 import { useCheckVersion } from './index';
+// The dialog's chunk, loaded up front: the check fetches it while the store answers, which here is at once.
+import './UpdateDialog';
 
 /** An http seam whose answers the test gives, one request at a time. */
 function heldHttp() {

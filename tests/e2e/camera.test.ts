@@ -1,0 +1,129 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp } from './harness';
+import { RECORDER, censusScript, makeScanFilm } from './fixtures/scan/camera';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser({ fakeVideo: await makeScanFilm() });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const resultText = (page: Page) =>
+  page
+    .getByTestId('scan-result-text')
+    .textContent({ timeout: 500 })
+    .catch(() => null);
+const census = (page: Page) => page.evaluate(censusScript);
+const cameraLive = (page: Page) => page.locator('[data-testid=qr-view][data-camera=live]').waitFor();
+
+/** Counts the bitmaps the page grabs: the old way of handing frames to the decoder. */
+const BITMAP_COUNTER = `
+  window.__bitmaps = 0;
+  const makeBitmap = window.createImageBitmap.bind(window);
+  window.createImageBitmap = (...a) => { window.__bitmaps++; return makeBitmap(...a); };
+`;
+const bitmaps = (page: Page) => page.evaluate(() => (window as unknown as { __bitmaps: number }).__bitmaps);
+
+/** Waits until a code other than the one shown now is read: the scanner is reading again. */
+async function readsAgain(page: Page) {
+  const before = await resultText(page);
+  await expect.poll(() => resultText(page), { timeout: 20000 }).not.toBe(before);
+  expect(await resultText(page)).not.toBeNull();
+}
+
+describe('how frames reach the decoder', () => {
+  it('the track hands its frames to the worker: no picture is grabbed on the page', async () => {
+    const { page, context } = await openApp(browser, { initScript: RECORDER + BITMAP_COUNTER });
+    await expect.poll(() => resultText(page), { timeout: 20000 }).not.toBeNull();
+    await readsAgain(page);
+    expect(await bitmaps(page)).toBe(0);
+    expect(await census(page)).toMatchObject({ live: 1, workers: 1 });
+    await context.close();
+  });
+
+  it('without MediaStreamTrackProcessor the video is grabbed as bitmaps, and codes are still read', async () => {
+    const { page, context, errors } = await openApp(browser, {
+      initScript: 'delete window.MediaStreamTrackProcessor;' + RECORDER + BITMAP_COUNTER,
+    });
+    await expect.poll(() => resultText(page), { timeout: 20000 }).not.toBeNull();
+    await readsAgain(page);
+    expect(await bitmaps(page)).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a camera that goes away and comes back', () => {
+  it('the track ends mid-scan: the same camera reopens and codes are read again, never two tracks', async () => {
+    const { page, context, errors } = await openApp(browser, { initScript: RECORDER });
+    await expect.poll(() => resultText(page), { timeout: 20000 }).not.toBeNull();
+    // What the browser does when another app takes the camera: the track stops and says so.
+    await page.evaluate(() => {
+      const t = (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks[0];
+      t.stop();
+      t.dispatchEvent(new Event('ended'));
+    });
+    await expect.poll(() => census(page)).toEqual({ tracks: 2, live: 1, workers: 1 });
+    await cameraLive(page);
+    await readsAgain(page);
+    expect(await census(page)).toEqual({ tracks: 2, live: 1, workers: 1 });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a hidden page releases the camera; shown again, it reopens it and reads', async () => {
+    // Headless Chromium keeps its pages visible whatever CDP is told, so the page is told it is hidden.
+    const { page, context } = await openApp(browser, {
+      initScript:
+        RECORDER +
+        `window.__visibility = 'visible';
+         Object.defineProperty(Document.prototype, 'visibilityState', { configurable: true, get: () => window.__visibility });
+         Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get: () => window.__visibility === 'hidden' });`,
+    });
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((s) => {
+        (window as unknown as { __visibility: string }).__visibility = s;
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await expect.poll(() => resultText(page), { timeout: 20000 }).not.toBeNull();
+    await setVisibility('hidden');
+    await expect.poll(() => census(page)).toEqual({ tracks: 1, live: 0, workers: 1 });
+    await setVisibility('visible');
+    await expect.poll(() => census(page)).toEqual({ tracks: 2, live: 1, workers: 1 });
+    await readsAgain(page);
+    await context.close();
+  });
+});
+
+describe('a decoder that does not load', () => {
+  it.each([
+    ['the worker script is missing', /decoder\.worker-[^/]*\.js$/, 'missing', /decoder\.worker-.*\.js/],
+    ['the wasm is missing', /zxing_reader-[^/]*\.wasm$/, 'missing', /zxing_reader-.*\.wasm/],
+    ['the wasm is cut short', /zxing_reader-[^/]*\.wasm$/, 'truncated', /zxing_reader-.*\.wasm/],
+  ] as const)(
+    '%s: the camera area says so and one console line names the file',
+    async (_n, url, how, file) => {
+      const { page, context, logs } = await openApp(browser, {
+        serviceWorkers: 'block',
+        prepare: (ctx) =>
+          ctx.route(url, async (route) => {
+            if (how === 'missing') return route.fulfill({ status: 404, body: 'not found' });
+            const whole = await route.fetch();
+            return route.fulfill({ response: whole, body: (await whole.body()).subarray(0, 4096) });
+          }),
+      });
+      await expect(page.getByRole('status').textContent({ timeout: 20000 })).resolves.toBe(
+        'The scanner could not start',
+      );
+      await expect
+        .poll(() => logs.filter((l) => l.startsWith('The scanner could not start')))
+        .toHaveLength(1);
+      expect(logs.find((l) => l.startsWith('The scanner could not start'))).toMatch(file);
+      await context.close();
+    },
+  );
+});
