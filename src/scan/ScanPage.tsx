@@ -140,7 +140,7 @@ export function ScanPage() {
       onQRViewCreated={onQRViewCreated}
     />
   );
-  const buildResult = () => <ResultPanel result={result} />;
+  const buildResult = () => <ResultPanel result={result} overlay={overlay} />;
 
   return (
     <Box data-testid="scan-page" sx={{ position: 'absolute', inset: 0, background: 'transparent' }}>
