@@ -20,6 +20,9 @@ const MESSAGES: Partial<Record<CameraStatus, string>> = {
   failed: 'The camera could not be started',
 };
 
+// After a refusal: what to do about it, and a way to ask again.
+const REFUSED_HINT = 'Allow camera access for this app in your browser or phone settings, then try again.';
+
 /** The clear square with its darkened surround and the four corner marks, centred in the view. */
 function Overlay({ overlay, margin }: { overlay: ScannerOverlay; margin: number }) {
   const { cutOutSize: size, borderRadius: radius, borderWidth: bw, borderLength: len } = overlay;
@@ -70,18 +73,21 @@ export function createQrView(deps: QrViewDeps): ComponentType<QrViewProps> {
   return function QrView({ overlay, overlayMargin, cameraFacing, formats, onQRViewCreated }: QrViewProps) {
     const videoRef = useRef<HTMLVideoElement>(null);
     const [status, setStatus] = useState<CameraStatus>('starting');
+    const controllerRef = useRef<WebQrViewController | null>(null);
     // The view is set up once per mount; later props only restyle the overlay.
     const setup = useRef({ cameraFacing, formats, onQRViewCreated });
 
     useEffect(() => {
       const { cameraFacing: facing, formats: fmts, onQRViewCreated: created } = setup.current;
       const controller = new WebQrViewController(deps.media(), () => deps.decoder(fmts), facing);
+      controllerRef.current = controller;
       const off = controller.onStatus(setStatus);
       if (videoRef.current) controller.attach(videoRef.current);
       created(controller satisfies QrViewController);
       return () => {
         off();
         controller.dispose();
+        controllerRef.current = null;
       };
     }, []);
 
@@ -110,7 +116,7 @@ export function createQrView(deps: QrViewDeps): ComponentType<QrViewProps> {
         <Overlay overlay={overlay} margin={overlayMargin} />
         {message && (
           <div
-            role="status"
+            data-testid="camera-message"
             style={{
               position: 'absolute',
               left: 0,
@@ -123,7 +129,29 @@ export function createQrView(deps: QrViewDeps): ComponentType<QrViewProps> {
               padding: '0 32px',
             }}
           >
-            {message}
+            <div role="status">{message}</div>
+            {status === 'denied' && (
+              <>
+                <div style={{ fontWeight: 400, fontSize: 14, marginTop: 8 }}>{REFUSED_HINT}</div>
+                <button
+                  type="button"
+                  // The refusal is shown again if the answer is no; nothing else to report.
+                  onClick={() => void controllerRef.current?.retry().catch(() => {})}
+                  style={{
+                    marginTop: 16,
+                    padding: '10px 20px',
+                    font: 'inherit',
+                    color: '#ffffff',
+                    background: 'transparent',
+                    border: '2px solid #ffffff',
+                    borderRadius: 10,
+                    cursor: 'pointer',
+                  }}
+                >
+                  Try again
+                </button>
+              </>
+            )}
           </div>
         )}
       </div>
