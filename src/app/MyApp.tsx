@@ -13,8 +13,8 @@ import { NavigationScreen } from './NavigationScreen';
 function focusRing(brightness: Brightness) {
   const [outer, inner] = brightness === 'light' ? ['#000000', '#ffffff'] : ['#ffffff', '#000000'];
   return {
-    // Above the toolkit's own `outline: 0` on its buttons.
-    'body :focus-visible': {
+    // Above the toolkit's own `outline: 0` on its buttons and (on :focus) its text fields.
+    'body :focus-visible, body .MuiInputBase-input:focus-visible': {
       outline: `3px solid ${outer}`,
       outlineOffset: '2px',
       boxShadow: `0 0 0 2px ${inner}`,

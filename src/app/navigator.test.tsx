@@ -92,7 +92,7 @@ describe('navigator', () => {
     expect(screen.queryByText('page')).toBeNull();
   });
 
-  it('moves the focus to a pushed screen\'s title, and back to the control that pushed it on pop', async () => {
+  it("moves the focus to a pushed screen's title, and back to the control that pushed it on pop", async () => {
     function Screen({ name }: { name: string }) {
       const nav = useNavigator();
       return (

@@ -306,7 +306,10 @@ async function pixel(page: Page, x: number, y: number): Promise<number[]> {
 interface Focused {
   name: string;
   visible: boolean;
-  /** Contrast of a point of the ring against the same point without the focus. */
+  /**
+   * The ring is two rings, dark and light: the better of the two, each measured at one of its points
+   * against the same point without the focus.
+   */
   ring: number;
 }
 
@@ -315,24 +318,26 @@ async function focused(page: Page): Promise<Focused> {
   const at = await page.evaluate(() => {
     const el = document.activeElement as HTMLElement;
     const b = el.getBoundingClientRect();
-    // The tab bar's items draw their ring inside: sample there, elsewhere just outside the left edge.
+    // Outside the left edge, the outer ring 2–5 px out and the inner one 0–2 px; the tab bar's items draw
+    // both inside (0–3 and 3–5 px in).
     const inset = el.matches('.MuiBottomNavigationAction-root');
     return {
       name: el.getAttribute('aria-label') ?? el.textContent ?? el.tagName,
       visible: el.matches(':focus-visible'),
-      x: Math.round(inset ? b.left + 1 : b.left - 4),
+      xs: (inset ? [1, 4] : [-4, -1]).map((dx) => Math.floor(b.left + dx)),
       y: Math.round(b.top + b.height / 2),
     };
   });
-  const ringed = await pixel(page, at.x, at.y);
+  const ringed = await Promise.all(at.xs.map((x) => pixel(page, x, at.y)));
   await page.evaluate(() => {
     const w = window as unknown as { __focused?: HTMLElement };
     w.__focused = document.activeElement as HTMLElement;
     w.__focused.blur();
   });
-  const plain = await pixel(page, at.x, at.y);
+  const plain = await Promise.all(at.xs.map((x) => pixel(page, x, at.y)));
   await page.evaluate(() => (window as unknown as { __focused: HTMLElement }).__focused.focus());
-  return { name: at.name, visible: at.visible, ring: contrast(ringed, plain) };
+  const ring = Math.max(...ringed.map((p, i) => contrast(p, plain[i])));
+  return { name: at.name, visible: at.visible, ring };
 }
 
 /** Presses Tab until the focus is on the control named `name` (at most `limit` presses). */
@@ -415,6 +420,84 @@ describe.each(['light', 'dark'] as const)('by keyboard, %s', (scheme) => {
     await expect.poll(async () => (await focused(page)).name).toBe('Text');
     await ringed('Text');
     expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('reduced motion', () => {
+  // Records how the pager is asked to scroll.
+  const SCROLLS = `
+    window.__scrolls = [];
+    const scrollTo = Element.prototype.scrollTo;
+    Element.prototype.scrollTo = function (o) { window.__scrolls.push(o && o.behavior); return scrollTo.apply(this, arguments); };
+  `;
+
+  it.each([
+    ['no-preference', '0.2s', 'block', 'smooth'],
+    ['reduce', '0s', 'none', 'auto'],
+  ] as const)(
+    '%s: theme fade %s, ripples %s, pager scroll %s',
+    async (reducedMotion, fade, ripple, scroll) => {
+      const { page, context } = await openApp(browser, { reducedMotion, initScript: SCROLLS });
+      await page.getByRole('button', { name: 'Create' }).click();
+      const pager = page.getByTestId('catalogue-pager');
+      expect(
+        await page.evaluate(() => getComputedStyle(document.body).transitionDuration.split(', ')[0]),
+      ).toBe(fade);
+      // The tap on the tab made its ripple.
+      const tab = page.getByRole('button', { name: 'Create' });
+      await tab.locator('.MuiTouchRipple-root').waitFor({ state: 'attached' });
+      expect(
+        await tab.evaluate((e) => getComputedStyle(e.querySelector('.MuiTouchRipple-root')!).display),
+      ).toBe(ripple);
+      // A mouse drag of half a page turns it; the pager then settles on the page.
+      const b = await box(pager);
+      await page.mouse.move(b.x + b.width - 30, b.y + 20);
+      await page.mouse.down();
+      await page.mouse.move(b.x + b.width / 2 - 30, b.y + 20, { steps: 8 });
+      await page.mouse.up();
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { __scrolls: string[] }).__scrolls))
+        .toEqual([scroll]);
+      await context.close();
+    },
+  );
+});
+
+describe.each(['light', 'dark'] as const)('update dialogs, %s', (scheme) => {
+  it('show their button labels as written, in a colour of 4.5:1 or more on the dialog', async () => {
+    const { page, context } = await openApp(browser, {
+      colorScheme: scheme,
+      prepare: (c) => c.route('**/version.json', published),
+    });
+    await expect.poll(() => page.locator('[role=dialog]').count()).toBe(2);
+    // Past the dialogs' fade.
+    const faded = () =>
+      expect
+        .poll(() =>
+          page
+            .locator('.MuiDialog-container, .MuiBackdrop-root')
+            .evaluateAll((els) => els.every((e) => getComputedStyle(e).opacity === '1')),
+        )
+        .toBe(true);
+    const seen: string[] = [];
+    // The top dialog, then the one under it once the top one is closed (the backdrop dims the lower one).
+    for (let open = 2; open > 0; open--) {
+      await faded();
+      const dialog = page.locator('.MuiDialog-paper').last();
+      const b = await box(dialog);
+      // The dialog's own surface, in its left padding.
+      const surface = await pixel(page, Math.round(b.x + 6), Math.round(b.y + b.height / 2));
+      for (const button of await dialog.locator('button').all()) {
+        seen.push(await button.innerText());
+        const colour = await button.evaluate((e) => getComputedStyle(e).color);
+        const rgb = colour.match(/\d+/g)!.slice(0, 3).map(Number);
+        expect(contrast(rgb, surface), await button.innerText()).toBeGreaterThanOrEqual(4.5);
+      }
+      await page.keyboard.press('Escape');
+      await expect.poll(() => page.locator('[role=dialog]').count()).toBe(open - 1);
+    }
+    expect(seen.sort()).toEqual(['Later', 'Maybe Later', 'Update', 'Update New Version']);
     await context.close();
   });
 });
