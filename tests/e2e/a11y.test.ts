@@ -149,6 +149,8 @@ interface Violation {
   ratio?: number;
   /** The fill of the catalogue tile the element lies on, if any. */
   tile?: string;
+  /** The test id of the element, or of the nearest element around it that has one. */
+  within?: string;
 }
 
 /** axe-core over the whole page as it stands; one entry per failing element. */
@@ -165,13 +167,15 @@ async function axe(page: Page): Promise<Violation[]> {
     const r = await w.axe.run(document, { resultTypes: ['violations'] });
     return r.violations.flatMap((v) =>
       v.nodes.map((n) => {
-        const tile = document.querySelector(n.target.join(' '))?.closest('[data-tile]');
+        const el = document.querySelector(n.target.join(' '));
+        const tile = el?.closest('[data-tile]');
         return {
           rule: v.id,
           target: n.target.join(' '),
           html: n.html.slice(0, 120),
           ratio: n.any.find((a) => a.data?.contrastRatio)?.data?.contrastRatio,
           tile: tile ? getComputedStyle(tile).backgroundColor : undefined,
+          within: el?.closest('[data-testid]')?.getAttribute('data-testid') ?? undefined,
         };
       }),
     );
@@ -201,13 +205,16 @@ const openCreate = async (scheme: Scheme) => {
   await bannerDrawn(app.page);
   return app;
 };
-const openForm = (label: string, title: string) => async (scheme: Scheme) => {
-  const app = await openCreate(scheme);
-  await app.page.getByRole('button', { name: label, exact: true }).click();
-  await app.page.getByRole('heading', { name: title }).waitFor();
-  await bannerDrawn(app.page);
-  return app;
-};
+const openForm =
+  (label: string, title: string, cataloguePage = 0) =>
+  async (scheme: Scheme) => {
+    const app = await openCreate(scheme);
+    await showPage(app.page, cataloguePage);
+    await app.page.getByRole('button', { name: label, exact: true }).click();
+    await app.page.getByRole('heading', { name: title }).waitFor();
+    await bannerDrawn(app.page);
+    return app;
+  };
 
 const SCREENS: Screen[] = [
   {
@@ -255,6 +262,7 @@ const SCREENS: Screen[] = [
   })),
   { name: 'a single-field form', open: openForm('Text', 'Create Text') },
   { name: 'a contact card form', open: openForm('Vcard', 'Create Vcard') },
+  { name: 'a query form with its caption', open: openForm('Google', 'Create Google', 2) },
   {
     name: 'the code view',
     open: async (scheme) => {
@@ -274,6 +282,12 @@ const ALLOWED: { rule: string; allows(v: Violation): boolean; reason: string }[]
     // Row 1 left 0xFF9F8E7A (3.2:1), row 3 left 0xFFB5B4A2 (2.1:1), row 3 right 0xFFC7C7BD (1.7:1).
     allows: (v) => ['rgb(159, 142, 122)', 'rgb(181, 180, 162)', 'rgb(199, 199, 189)'].includes(v.tile ?? ''),
     reason: 'the white tile labels on the three light tile colours are the catalogue colours as designed',
+  },
+  {
+    rule: 'color-contrast',
+    // Grey 0xFF9E9E9E on the white screen of the light look: 2.7:1.
+    allows: (v) => v.within === 'query-caption',
+    reason: "the query forms' grey caption is the colour the forms are designed with",
   },
 ];
 const notAllowed = (vs: Violation[]) =>
