@@ -206,6 +206,26 @@ describe('the scan screen around the camera', () => {
     await context.close();
   });
 
+  it('refused camera: a hint, and "Try again" asks once more; allowed this time, the picture shows', async () => {
+    const REFUSED_ONCE = `
+      const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      let asked = 0;
+      navigator.mediaDevices.getUserMedia = async (c) => {
+        if (asked++ === 0) throw new DOMException('Permission denied', 'NotAllowedError');
+        return open(c);
+      };
+    `;
+    const { page, context, errors } = await openApp(browser, { initScript: REFUSED_ONCE + RECORDER });
+    await page.getByText(/allow camera access/i).waitFor();
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await cameraLive(page);
+    expect(await page.getByRole('button', { name: 'Try again' }).count()).toBe(0);
+    await expect.poll(() => resultText(page), { timeout: 20000 }).not.toBeNull();
+    expect(await census(page)).toMatchObject({ live: 1, workers: 1 });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('the result box: display width − 28 wide, 90 above the bottom, as high as the scan square leaves room for', async () => {
     const { page } = app;
     await switchTab(page, 'Scan');
