@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import type { Brightness } from './theme';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
@@ -6,6 +7,37 @@ import { darkThemeData, lightThemeData } from './theme';
 import { useBrightness } from './display';
 import { NavigatorRoot } from './navigator';
 import { NavigationScreen } from './NavigationScreen';
+
+// A keyboard focus ring of two rings, dark and light, so one of them stands out (3:1 or better) against
+// any colour around or under it. Only for :focus-visible, so a tap looks as it always did.
+function focusRing(brightness: Brightness) {
+  const [outer, inner] = brightness === 'light' ? ['#000000', '#ffffff'] : ['#ffffff', '#000000'];
+  return {
+    // Above the toolkit's own `outline: 0` on its buttons and (on :focus) its text fields.
+    'body :focus-visible, body .MuiInputBase-input:focus-visible': {
+      outline: `3px solid ${outer}`,
+      outlineOffset: '2px',
+      boxShadow: `0 0 0 2px ${inner}`,
+    },
+    // The tab bar's items reach the screen's bottom edge: their ring is drawn inside them.
+    'body .MuiBottomNavigationAction-root:focus-visible': {
+      outlineOffset: '-3px',
+      boxShadow: `inset 0 0 0 5px ${inner}`,
+    },
+  };
+}
+
+// With reduced motion asked for: no colour fade on a theme change, no ripples, no animated scrolling.
+const REDUCED_MOTION = {
+  '@media (prefers-reduced-motion: reduce)': {
+    '*, *::before, *::after': {
+      transitionDuration: '0s !important',
+      animationDuration: '0s !important',
+      scrollBehavior: 'auto !important',
+    },
+    '.MuiTouchRipple-root': { display: 'none' },
+  },
+};
 
 /** The application: both looks, the theme following the device, and the home screen. */
 export function MyApp() {
@@ -18,7 +50,12 @@ export function MyApp() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <GlobalStyles
-        styles={{ 'html, body, #root': { height: '100%', overflow: 'hidden' }, body: { margin: 0 } }}
+        styles={{
+          'html, body, #root': { height: '100%', overflow: 'hidden' },
+          body: { margin: 0 },
+          ...focusRing(brightness),
+          ...REDUCED_MOTION,
+        }}
       />
       <NavigatorRoot home={<NavigationScreen />} />
     </ThemeProvider>

@@ -45,7 +45,7 @@ export function NavigationScreen() {
 
   return (
     <>
-      <Box data-testid="tab-body" sx={{ position: 'fixed', inset: 0 }}>
+      <Box component="main" data-testid="tab-body" sx={{ position: 'fixed', inset: 0 }}>
         {selectedIndex === 0 ? (
           <Suspense fallback={null}>
             <CreateScreen />
@@ -81,12 +81,14 @@ export function NavigationScreen() {
           <BottomNavigationAction
             label="Create"
             aria-label="Create"
+            aria-current={selectedIndex === 0 ? 'page' : undefined}
             icon={<AddCircleOutlineRounded />}
             sx={itemSx}
           />
           <BottomNavigationAction
             label="Scan"
             aria-label="Scan"
+            aria-current={selectedIndex === 1 ? 'page' : undefined}
             icon={<QrCodeScannerRounded />}
             sx={itemSx}
           />

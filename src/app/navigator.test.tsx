@@ -91,4 +91,34 @@ describe('navigator', () => {
     window.history.back();
     await waitFor(() => expect(screen.queryByText('page')).toBeNull());
   });
+
+  it("moves the focus to a pushed screen's title, and back to the control that pushed it on pop", async () => {
+    function Screen({ name }: { name: string }) {
+      const nav = useNavigator();
+      return (
+        <main>
+          <h1>{name}</h1>
+          <button onClick={() => nav.push(() => <Screen name={name + '+'} />)}>open {name}</button>
+          <button onClick={() => nav.pop()}>back {name}</button>
+        </main>
+      );
+    }
+    renderApp(<Screen name="A" />);
+    const open = screen.getByText('open A');
+    open.focus();
+    fireEvent.click(open);
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'A+' }));
+    const openNext = screen.getByText('open A+');
+    openNext.focus();
+    fireEvent.click(openNext);
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'A++' }));
+
+    fireEvent.click(screen.getByText('back A++'));
+    await settle();
+    expect(document.activeElement).toBe(openNext);
+    // The browser's back takes the same way.
+    window.history.back();
+    await settle();
+    expect(document.activeElement).toBe(open);
+  });
 });

@@ -37,6 +37,18 @@ export interface Navigator {
 interface Route {
   key: number;
   node: ReactNode;
+  /** What had the focus when the route was pushed: it gets the focus back when the route is popped. */
+  opener: Element | null;
+}
+
+/** Where the focus goes once the routes have been drawn after a push or a pop. */
+type FocusMove = { to: 'title'; key: number } | { to: 'opener'; opener: Element | null } | null;
+
+/** Focuses a screen's title (its first heading), or the screen itself when it has none. */
+function focusTitle(layer: HTMLElement): void {
+  const title = layer.querySelector<HTMLElement>('h1, h2, [role=heading]') ?? layer;
+  if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+  title.focus({ preventScroll: true });
 }
 
 interface DialogEntry {
@@ -72,6 +84,8 @@ export function NavigatorRoot({ home }: { home: ReactNode }) {
   // The ref is the source of truth between renders, so two pushes in one tick both land.
   const routesRef = useRef(routes);
   const dialogsRef = useRef(dialogs);
+  const layerEls = useRef(new Map<number | string, HTMLElement>());
+  const focusMove = useRef<FocusMove>(null);
 
   // The history entry the app started on marks depth 0.
   useEffect(() => {
@@ -85,6 +99,7 @@ export function NavigatorRoot({ home }: { home: ReactNode }) {
         dialogsRef.current[dialogsRef.current.length - 1].close();
       const depth = entry.navDepth ?? 0;
       if (routesRef.current.length <= depth) return;
+      focusMove.current = { to: 'opener', opener: routesRef.current[Math.max(0, depth)].opener };
       routesRef.current = routesRef.current.slice(0, Math.max(0, depth));
       setRoutes(routesRef.current);
     };
@@ -95,7 +110,8 @@ export function NavigatorRoot({ home }: { home: ReactNode }) {
   const push = useCallback((builder: RouteBuilder) => {
     const key = nextKey.current++;
     const node = builder();
-    routesRef.current = [...routesRef.current, { key, node }];
+    routesRef.current = [...routesRef.current, { key, node, opener: document.activeElement }];
+    focusMove.current = { to: 'title', key };
     pushScreenEntry({ navDepth: routesRef.current.length });
     setRoutes(routesRef.current);
   }, []);
@@ -139,6 +155,27 @@ export function NavigatorRoot({ home }: { home: ReactNode }) {
     [systemNav, pop],
   );
 
+  // After a push the new screen's title has the focus; after a pop, the control that pushed the screen (the
+  // layer under a new route is inert, so without this the focus would fall to the page's body).
+  useEffect(() => {
+    const move = focusMove.current;
+    focusMove.current = null;
+    if (!move) return;
+    if (move.to === 'title') {
+      const layer = layerEls.current.get(move.key);
+      if (layer) focusTitle(layer);
+      return;
+    }
+    const opener = move.opener;
+    if (opener instanceof HTMLElement && opener.isConnected && opener !== document.body)
+      opener.focus({ preventScroll: true });
+    else {
+      const top = routesRef.current[routesRef.current.length - 1];
+      const layer = layerEls.current.get(top ? top.key : 'home');
+      if (layer) focusTitle(layer);
+    }
+  }, [routes]);
+
   const navigator = useMemo<Navigator>(
     () => ({ push, pop, showDialog, depth: routes.length + 1 }),
     [push, pop, showDialog, routes.length],
@@ -149,9 +186,15 @@ export function NavigatorRoot({ home }: { home: ReactNode }) {
     <NavigatorContext.Provider value={navigator}>
       {layers.map((layer, i) => {
         const top = i === layers.length - 1;
+        // A pushed screen is the page's main content; the home screen marks its own (the tab's body).
+        const Layer = i === 0 ? 'div' : 'main';
         return (
-          <div
+          <Layer
             key={layer.key}
+            ref={(el) => {
+              if (el) layerEls.current.set(layer.key, el);
+              else layerEls.current.delete(layer.key);
+            }}
             data-route={i === 0 ? 'home' : 'page'}
             aria-hidden={top ? undefined : true}
             inert={top ? undefined : true}
@@ -163,7 +206,7 @@ export function NavigatorRoot({ home }: { home: ReactNode }) {
             }}
           >
             {layer.node}
-          </div>
+          </Layer>
         );
       })}
       {dialogs.map((d) => (

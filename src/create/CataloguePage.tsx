@@ -2,26 +2,16 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { cssColor } from '../app/colors';
-import { clampSize, useBrightness, useDisplaySize } from '../app/display';
+import { useBrightness, useDisplaySize } from '../app/display';
 import { useNavigator } from '../app/navigator';
 import { KIND_ICON_SIZE, kindIconUrl } from '../ui';
 import { CATALOGUE, formComponent, type Tile } from './catalogue';
+import { catalogueLayout, COLUMN_GAP, PAGE_MARGIN, PANEL_INSET } from './catalogueLayout';
 
 export const PANEL_COLOUR = { light: 0xffeeeeee, dark: 0x1affffff } as const;
 const TILE_SHADOW = '0 0 10px 0 #00000042';
 
-// Pager box (width − 0.1), page margin 40, panel inset 26 on each side, and the 18 gap between the two tiles.
-const ROW_CHROME = 0.1 + 2 * 40 + 2 * 26 + 18;
-
-/**
- * Tile width follows the screen's height (height − 670). On screens taller than about 800 that alone would
- * push the right column out of the panel, so a tile is also never wider than half the row's room; short
- * screens give 0, never a negative size.
- */
-export const tileWidth = (screenHeight: number, screenWidth: number): number =>
-  clampSize(Math.min(screenHeight - 670, Math.floor((screenWidth - ROW_CHROME) / 2)));
-
-function CatalogueTile({ tile, width }: { tile: Tile; width: number }) {
+function CatalogueTile({ tile, width, height }: { tile: Tile; width: number; height: number }) {
   const { push } = useNavigator();
   const firstPage = tile.page === 1;
   const iconSide = KIND_ICON_SIZE / (firstPage ? 17 : 13);
@@ -37,7 +27,7 @@ function CatalogueTile({ tile, width }: { tile: Tile; width: number }) {
       data-tile={tile.form}
       sx={{
         width,
-        height: 100,
+        height,
         flex: 'none',
         borderRadius: '15px',
         backgroundColor: cssColor(tile.colour),
@@ -51,15 +41,23 @@ function CatalogueTile({ tile, width }: { tile: Tile; width: number }) {
         overflow: 'hidden',
       }}
     >
-      {!firstPage && <Box sx={{ height: 8, flex: 'none' }} />}
+      {/* On a shorter tile the gaps and then the icon give way; the label keeps its full height. */}
+      {!firstPage && <Box sx={{ flex: '0 1 8px', minHeight: 0 }} />}
       <Box
         component={url ? 'img' : 'span'}
         src={url}
         alt=""
         draggable={false}
-        sx={{ width: iconSide, height: iconSide, flex: 'none', display: 'block' }}
+        sx={{
+          width: iconSide,
+          height: iconSide,
+          flex: `0 1 ${iconSide}px`,
+          minHeight: 16,
+          objectFit: 'contain',
+          display: 'block',
+        }}
       />
-      {!firstPage && <Box sx={{ height: 13, flex: 'none' }} />}
+      {!firstPage && <Box sx={{ flex: '0 1 13px', minHeight: 0 }} />}
       <Typography
         component="span"
         sx={{
@@ -68,6 +66,9 @@ function CatalogueTile({ tile, width }: { tile: Tile; width: number }) {
           fontSize: tile.labelSize,
           lineHeight: 1.2,
           textAlign: 'center',
+          flex: 'none',
+          // Two words may wrap onto two lines on a narrow tile; a word is never cut.
+          overflowWrap: 'normal',
         }}
       >
         {tile.label}
@@ -76,25 +77,32 @@ function CatalogueTile({ tile, width }: { tile: Tile; width: number }) {
   );
 }
 
-/** One catalogue page: a rounded panel 40 in from the page's edges holding three rows of two tiles. */
+/** One catalogue page: a rounded panel inside the page's margins holding three rows of two tiles. */
 function CataloguePage({ page }: { page: Tile['page'] }) {
   const { height, width: screenWidth } = useDisplaySize();
   const brightness = useBrightness();
-  const width = tileWidth(height, screenWidth);
+  const layout = catalogueLayout(screenWidth, height);
   const tiles = CATALOGUE.filter((t) => t.page === page);
   const row = (r: Tile['row']) => {
     const left = tiles.find((t) => t.row === r && t.side === 'left');
     const right = tiles.find((t) => t.row === r && t.side === 'right');
     return (
-      <Box sx={{ display: 'flex', gap: '18px', flex: 'none' }}>
-        {left && <CatalogueTile tile={left} width={width} />}
-        {right && <CatalogueTile tile={right} width={width} />}
+      <Box sx={{ display: 'flex', gap: `${COLUMN_GAP}px`, flex: 'none' }}>
+        {left && <CatalogueTile tile={left} width={layout.tileWidth} height={layout.tileHeight} />}
+        {right && <CatalogueTile tile={right} width={layout.tileWidth} height={layout.tileHeight} />}
       </Box>
     );
   };
   return (
     <Box
-      sx={{ width: '100%', height: '100%', boxSizing: 'border-box', p: '40px', background: 'transparent' }}
+      sx={{
+        width: '100%',
+        height: '100%',
+        boxSizing: 'border-box',
+        px: `${PAGE_MARGIN}px`,
+        py: `${layout.marginY}px`,
+        background: 'transparent',
+      }}
     >
       <Box
         data-testid="catalogue-panel"
@@ -102,12 +110,21 @@ function CataloguePage({ page }: { page: Tile['page'] }) {
           width: '100%',
           height: '100%',
           borderRadius: '10px',
-          overflow: 'hidden',
+          // Clipped to its rounded shape; on a screen too short even for the smallest tiles, it scrolls.
+          overflowX: 'hidden',
+          overflowY: 'auto',
           backgroundColor: cssColor(PANEL_COLOUR[brightness]),
         }}
       >
         <Box
-          sx={{ p: '26px', display: 'flex', flexDirection: 'column', gap: '30px', alignItems: 'flex-start' }}
+          sx={{
+            px: `${PANEL_INSET}px`,
+            py: `${layout.insetY}px`,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: `${layout.rowGap}px`,
+            alignItems: 'flex-start',
+          }}
         >
           {row(1)}
           {row(2)}

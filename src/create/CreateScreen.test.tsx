@@ -6,7 +6,6 @@ import { renderApp, fakePlatform } from '../test/render';
 import { setColorScheme } from '../test/setup';
 import { FakeAds } from '../ads/fakeAds';
 import { CreateScreen } from './CreateScreen';
-import { tileWidth } from './CataloguePage';
 
 function setWindow(width: number, height: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
@@ -75,20 +74,6 @@ describe('catalogue', () => {
     expect(screen.queryByRole('group', { name: 'Page 5 of 4' })).toBeNull();
   });
 
-  it.each([
-    [800, 412, 130],
-    [800, 900, 130],
-    [915, 900, 245],
-    // Taller than the row has room for: capped at half the row so both columns stay inside the panel.
-    [915, 412, 130],
-    [800, 360, 104],
-    [670, 412, 0],
-    [300, 412, 0],
-    [900, 100, 0],
-  ])('a %i-high, %i-wide screen gives tiles %i wide', (height, screenWidth, width) => {
-    expect(tileWidth(height, screenWidth)).toBe(width);
-  });
-
   it('keeps tiles the same size on screens of one height and different widths', () => {
     for (const width of [412, 900]) {
       setWindow(width, 800);
@@ -144,14 +129,17 @@ describe('CreateScreen', () => {
   });
 
   it.each([
-    [412, 250, '411.9px', '0px', '0px'],
+    [412, 250, '411.9px', '0px', '120px'],
     [0.05, 800, '0px', '500px', '0px'],
-  ])('a %s x %s window gives a %s by %s pager and %s tiles, never negative', (width, height, w, h, tile) => {
-    setWindow(width, height);
-    renderApp(<CreateScreen />, { platform: platformWithAds() });
-    expect(screen.getByTestId('catalogue-pager')).toHaveStyle({ width: w, height: h });
-    expect(screen.getByRole('button', { name: 'Text' })).toHaveStyle({ width: tile });
-  });
+  ])(
+    'a %s x %s window gives a %s by %s pager and %s wide tiles, never negative',
+    (width, height, w, h, tile) => {
+      setWindow(width, height);
+      renderApp(<CreateScreen />, { platform: platformWithAds() });
+      expect(screen.getByTestId('catalogue-pager')).toHaveStyle({ width: w, height: h });
+      expect(screen.getByRole('button', { name: 'Text' })).toHaveStyle({ width: tile });
+    },
+  );
 
   it('one large banner per build; a swipe moves the dot without rebuilding the tab', () => {
     const ads = new FakeAds();

@@ -59,7 +59,10 @@ export function Pager({
     }
     target = Math.min(pages.length - 1, Math.max(0, target));
     el.style.scrollSnapType = '';
-    if (typeof el.scrollTo === 'function') el.scrollTo({ left: target * w, behavior: 'smooth' });
+    // Those who asked for less motion get the page at once.
+    const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+    if (typeof el.scrollTo === 'function')
+      el.scrollTo({ left: target * w, behavior: reduced ? 'auto' : 'smooth' });
     else el.scrollLeft = target * w;
   };
 

@@ -66,8 +66,12 @@ export function ViewQrScreen({ kind, codeText }: { kind: ViewKind; codeText: str
         <QrImage text={codeText} />
       </Box>
       {gap(45)}
-      {/* On a screen wider than 2W − 20 the two buttons would overflow it; there they shrink alike. */}
-      <Box sx={{ display: 'flex', justifyContent: 'center', gap: '20px', flex: 'none' }}>
+      {/* On a screen wider than 2W − 20 the two buttons would overflow it; there they shrink alike, and
+          keep 20 from the screen's edges. */}
+      <Box
+        data-testid="view-actions"
+        sx={{ display: 'flex', justifyContent: 'center', gap: '20px', flex: 'none', px: '20px' }}
+      >
         <ActionButton label="Save" reduction={kind.reduction} onClick={onSave} clipRipple />
         <ActionButton label="Share" reduction={kind.reduction} onClick={onShare} clipRipple />
       </Box>

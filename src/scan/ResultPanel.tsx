@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
 import { useTheme } from '@mui/material/styles';
-import type { ScanResult } from '../platform/camera';
+import type { ScanResult, ScannerOverlay } from '../platform/camera';
 import { usePlatform, runHandler } from '../platform';
 import type { UrlLauncher } from '../platform/launcher';
 import { clampSize, useBrightness, useDisplaySize, usePalette } from '../app/display';
@@ -15,9 +15,24 @@ const LINK_COLOR = cssColor(0xff1976d2);
 const PANEL_FILL = { light: cssColor(0xb3ffffff), dark: cssColor(0xdd000000) } as const;
 const TEXT_SIZE = 17;
 const LINE_HEIGHT = 22;
-const MAX_LINES = 30;
+const PADDING = 12;
+export const PANEL_BOTTOM = 90;
 // Below 680 px of display height the panel formula gives nothing; it keeps room for a few lines instead.
 export const MIN_PANEL_HEIGHT = 120;
+// One line and the padding: the least the panel shrinks to, even where the square leaves less room.
+export const LEAST_PANEL_HEIGHT = LINE_HEIGHT + 2 * PADDING;
+
+/**
+ * The panel is display height − 680 high, but never reaches up over the scan square: where the two would
+ * meet (short phones, tall tablets) it ends below the square's bottom corner marks.
+ */
+export function panelHeight(displayHeight: number, overlay: ScannerOverlay): number {
+  const squareBottom =
+    displayHeight / 2 - overlay.cutOutBottomOffset + overlay.cutOutSize / 2 + overlay.borderWidth / 2;
+  const clear = displayHeight - PANEL_BOTTOM - squareBottom;
+  const wanted = clampSize(displayHeight - 680, MIN_PANEL_HEIGHT);
+  return clampSize(Math.floor(Math.min(wanted, clear)), LEAST_PANEL_HEIGHT);
+}
 
 type Link = Exclude<LinkElement, { kind: 'text' }>;
 
@@ -86,8 +101,6 @@ const LinkText = memo(function LinkText({ text }: { text: string }) {
         textAlign: 'start',
         whiteSpace: 'pre-wrap',
         overflowWrap: 'anywhere',
-        maxHeight: LINE_HEIGHT * MAX_LINES,
-        overflow: 'hidden',
         width: '100%',
       }}
     >
@@ -115,8 +128,48 @@ const LinkText = memo(function LinkText({ text }: { text: string }) {
   );
 });
 
+// Present from the start, so that assistive tech is already listening when the first code arrives.
+// React leaves its text node alone while the same code is read frame after frame, so a text is
+// announced once, when it changes.
+function Announcer({ text }: { text: string }) {
+  return (
+    <Box
+      data-testid="scan-announcer"
+      aria-live="polite"
+      aria-atomic="true"
+      sx={{
+        position: 'absolute',
+        width: 1,
+        height: 1,
+        overflow: 'hidden',
+        clip: 'rect(0 0 0 0)',
+        clipPath: 'inset(50%)',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
+
 /** The prompt before the first code, then the latest code's text in a panel above the bottom bar. */
-export function ResultPanel({ content, actions }: { content: PanelContent | null; actions?: ResultActions }) {
+interface PanelProps {
+  content: PanelContent | null;
+  actions?: ResultActions;
+  overlay: ScannerOverlay;
+}
+
+export function ResultPanel({ content, actions, overlay }: PanelProps) {
+  const announced = !content ? '' : 'result' in content ? String(content.result.text) : content.notice;
+  return (
+    <>
+      <Announcer text={announced} />
+      <PanelOrPrompt content={content} actions={actions} overlay={overlay} />
+    </>
+  );
+}
+
+function PanelOrPrompt({ content, actions, overlay }: PanelProps) {
   const { width, height } = useDisplaySize();
   const brightness = useBrightness();
   const body = useTheme().typography.body1;
@@ -149,14 +202,18 @@ export function ResultPanel({ content, actions }: { content: PanelContent | null
   return (
     <Box
       data-testid="scan-result"
+      // Focusable, so a long text can be scrolled from the keyboard too.
+      tabIndex={0}
+      role="region"
+      aria-label="Scan result"
       sx={{
         position: 'absolute',
-        bottom: 90,
+        bottom: PANEL_BOTTOM,
         left: (width - boxWidth) / 2,
         width: boxWidth,
-        height: clampSize(height - 680, MIN_PANEL_HEIGHT),
+        height: panelHeight(height, overlay),
         boxSizing: 'border-box',
-        padding: '12px',
+        padding: `${PADDING}px`,
         background: PANEL_FILL[brightness],
         borderRadius: '8px',
         overflowY: 'auto',

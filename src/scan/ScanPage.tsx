@@ -352,7 +352,7 @@ export function ScanPage() {
       onQRViewCreated={onQRViewCreated}
     />
   );
-  const buildResult = () => <ResultPanel content={content} actions={actions} />;
+  const buildResult = () => <ResultPanel content={content} actions={actions} overlay={overlay} />;
 
   return (
     <Box

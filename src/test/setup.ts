@@ -18,6 +18,7 @@ if (typeof window !== 'undefined')
     configurable: true,
     value: (query: string) => ({
       get matches() {
+        if (query.includes('reduced-motion')) return false;
         return query.includes('dark') ? dark : !dark;
       },
       media: query,

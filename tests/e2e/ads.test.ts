@@ -30,7 +30,7 @@ const box = async (page: Page, selector: string) => {
 describe('web test banners', () => {
   it('the Create tab shows a 320 × 100 test banner centred in its 100-high box and writes "Ad loaded"', async () => {
     const { page, logs, errors, context } = await openCreateTab(false);
-    const banner = slot(page).getByRole('button', { name: 'Test ad 320 × 100' });
+    const banner = slot(page).getByRole('button', { name: 'Test Ad 320 × 100' });
     await banner.waitFor();
     const s = (await box(page, '[data-banner-slot="largeBanner"]'))!;
     const b = (await box(page, '[data-banner-slot="largeBanner"] [data-test-ad="banner"]'))!;

@@ -126,9 +126,12 @@ describe('code view screen', () => {
     await page.getByRole('button', { name: 'Save' }).click();
     const message = page.getByText('QR Code Saved to Gallery');
     await message.waitFor();
-    expect(
-      await message.evaluate((el) => [el.getBoundingClientRect().height, getComputedStyle(el).fontSize]),
-    ).toEqual([25, '16px']);
+    // Measured once the snack bar has grown in: mid-transition its box is scaled down.
+    await expect
+      .poll(() =>
+        message.evaluate((el) => [el.getBoundingClientRect().height, getComputedStyle(el).fontSize]),
+      )
+      .toEqual([25, '16px']);
     expect(errors).toEqual([]);
     await page.context().close();
   });

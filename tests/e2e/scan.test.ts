@@ -72,19 +72,42 @@ describe('scanning with the camera', () => {
     await expect.poll(() => resultText(app.page), { timeout: 20000 }).toBe(text);
   });
 
-  it('a long text scrolls inside the panel and stops after 30 lines', async () => {
+  it('a 60-line text scrolls inside the panel down to its last line', async () => {
     const { page } = app;
     await expect.poll(() => resultText(page), { timeout: 20000 }).toBe(CODES.long);
-    const sizes = await page.getByTestId('scan-result').evaluate((box) => {
-      const text = box.querySelector('[data-testid=scan-result-text]')!;
-      return {
-        scrolls: box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY === 'auto',
-        lines: Math.round(
-          text.getBoundingClientRect().height / parseFloat(getComputedStyle(text).lineHeight),
-        ),
-      };
-    });
-    expect(sizes).toEqual({ scrolls: true, lines: 30 });
+    const panel = page.getByTestId('scan-result');
+    // The last line, where it is drawn, against the panel's visible area.
+    const lastLine = () =>
+      panel.evaluate((box) => {
+        const text = box.querySelector('[data-testid=scan-result-text]')!;
+        const range = document.createRange();
+        const node = text.lastChild!.firstChild!;
+        range.setStart(node, node.textContent!.lastIndexOf('line 60'));
+        range.setEnd(node, node.textContent!.length);
+        const line = range.getBoundingClientRect();
+        const view = box.getBoundingClientRect();
+        return {
+          scrolls: box.scrollHeight > box.clientHeight,
+          shown: line.top >= view.top && line.bottom <= view.bottom && line.height > 0,
+        };
+      });
+    // The film moves on to other codes and comes back: each look is taken while the long one is shown.
+    const whileLong = async <T>(look: () => Promise<T>) =>
+      (await resultText(page)) === CODES.long ? look().catch(() => 'another code') : 'another code';
+    await expect.poll(() => whileLong(lastLine), { timeout: 30000 }).toEqual({ scrolls: true, shown: false });
+    // A reader scrolls with the wheel over the panel.
+    const box = await panel.boundingBox();
+    await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    await expect
+      .poll(
+        () =>
+          whileLong(async () => {
+            await page.mouse.wheel(0, 600);
+            return lastLine();
+          }),
+        { timeout: 30000 },
+      )
+      .toEqual({ scrolls: true, shown: true });
   });
 
   it('the decoder comes from the app itself: no request leaves its origin', async () => {
@@ -183,7 +206,27 @@ describe('the scan screen around the camera', () => {
     await context.close();
   });
 
-  it('the result box: display width − 28 wide, display height − 680 high, 90 above the bottom', async () => {
+  it('refused camera: a hint, and "Try again" asks once more; allowed this time, the picture shows', async () => {
+    const REFUSED_ONCE = `
+      const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      let asked = 0;
+      navigator.mediaDevices.getUserMedia = async (c) => {
+        if (asked++ === 0) throw new DOMException('Permission denied', 'NotAllowedError');
+        return open(c);
+      };
+    `;
+    const { page, context, errors } = await openApp(browser, { initScript: REFUSED_ONCE + RECORDER });
+    await page.getByText(/allow camera access/i).waitFor();
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await cameraLive(page);
+    expect(await page.getByRole('button', { name: 'Try again' }).count()).toBe(0);
+    await expect.poll(() => resultText(page), { timeout: 20000 }).not.toBeNull();
+    expect(await census(page)).toMatchObject({ live: 1, workers: 1 });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the result box: display width − 28 wide, 90 above the bottom, as high as the scan square leaves room for', async () => {
     const { page } = app;
     await switchTab(page, 'Scan');
     await expect.poll(() => resultText(page), { timeout: 20000 }).not.toBeNull();
@@ -191,6 +234,7 @@ describe('the scan screen around the camera', () => {
       const r = e.getBoundingClientRect();
       return { left: r.left, width: r.width, height: r.height, bottom: innerHeight - r.bottom };
     });
-    expect(box).toEqual({ left: 14, width: 412 - 28, height: 915 - 680, bottom: 90 });
+    // 915 − 680 would reach over the square's bottom corner marks, which end at 915 / 2 + 140 + 7.5.
+    expect(box).toEqual({ left: 14, width: 412 - 28, height: 915 - 90 - 605, bottom: 90 });
   });
 });

@@ -55,7 +55,8 @@ const dialogs = (page: Page) =>
     els.map((d) => ({
       title: d.querySelector('h2')?.textContent,
       text: d.querySelector('p')?.textContent,
-      buttons: [...d.querySelectorAll('button')].map((b) => b.textContent),
+      // As drawn, after any text-transform: the labels show as written.
+      buttons: [...d.querySelectorAll('button')].map((b) => b.innerText),
     })),
   );
 
@@ -101,10 +102,10 @@ describe('store version check on the web', () => {
     await context.close();
   });
 
-  it('the browser back closes the top dialog, then the other, and leaves the app where it was', async () => {
+  it('a tap outside closes the top dialog, the browser back the other, and the app stays where it was', async () => {
     const { context, page, errors } = await openWith(published('1.1.0'));
     await expect.poll(() => dialogs(page)).toEqual([STANDARD, OWN]);
-    await page.goBack();
+    await page.mouse.click(8, 8);
     await expect.poll(() => dialogs(page)).toEqual([STANDARD]);
     await page.goBack();
     await expect.poll(() => dialogs(page)).toEqual([]);
@@ -114,9 +115,9 @@ describe('store version check on the web', () => {
     await context.close();
   });
 
-  it('"Maybe Later" closes only the standard dialog; "Later" in a plain tab keeps the app dialog, a tap outside closes it', async () => {
+  it('"Maybe Later" closes only the standard dialog; "Later" in a plain tab closes the app dialog and says so', async () => {
     const hold = held();
-    const { context, page, errors } = await openWith(hold.handler);
+    const { context, page, logs, errors } = await openWith(hold.handler);
     await hold.arrived(2);
     // The app's own lookup answers first, so the standard dialog is shown later and lies on top.
     await published('1.1.0')(hold.routes[1]);
@@ -130,13 +131,13 @@ describe('store version check on the web', () => {
     await settle(page);
     expect(await dialogs(page)).toEqual([OWN]);
     expect(await dialogOnTop(page)).toBe(OWN.title);
-    // "Later" in a browser tab the app did not open: the window stays, and so does the dialog.
+    // "Later" in a browser tab the app did not open: the window stays, the dialog goes.
     await page.getByRole('button', { name: 'Later' }).click();
-    await settle(page);
-    expect(await dialogs(page)).toEqual([OWN]);
-    // A tap outside the dialog closes it.
-    await page.mouse.click(8, 8);
     await expect.poll(() => dialogs(page)).toEqual([]);
+    expect(logs).toContain(
+      'Later: this browser window cannot be closed by the app, so only the dialog was closed',
+    );
+    await page.getByTestId('scan-page').waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });

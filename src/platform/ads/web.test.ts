@@ -40,7 +40,7 @@ describe('web test banner', () => {
     vi.advanceTimersByTime(LATENCY - 1);
     expect(drawn()).toBeNull();
     vi.advanceTimersByTime(1);
-    expect(drawn()).toHaveAccessibleName(`Test ad ${size.width} × ${size.height}`);
+    expect(drawn()).toHaveAccessibleName(`Test Ad ${size.width} × ${size.height}`);
     expect(drawn()!.style).toMatchObject({ width: `${size.width}px`, height: `${size.height}px` });
     expect(drawn()).toHaveTextContent('Test Ad');
     expect(listener.onAdLoaded).toHaveBeenCalledExactlyOnceWith(ad);

@@ -102,7 +102,6 @@ export class WebBanner implements BannerAd {
     const ad = document.createElement('button');
     ad.type = 'button';
     ad.dataset.testAd = 'banner';
-    ad.setAttribute('aria-label', `Test ad ${width} × ${height}`);
     ad.style.cssText = [
       `width:${width}px`,
       `height:${height}px`,
@@ -125,7 +124,8 @@ export class WebBanner implements BannerAd {
     const dims = document.createElement('span');
     dims.textContent = `${width} × ${height}`;
     dims.style.cssText = 'font-weight:400;font-size:11px';
-    ad.append(label, dims);
+    // Named by what it shows, "Test Ad 320 × 100"; the blank keeps the two lines apart in that name.
+    ad.append(label, ' ', dims);
     // A test ad has no landing page: opening it closes again at once.
     ad.addEventListener('click', () => {
       if (this.disposed) return;

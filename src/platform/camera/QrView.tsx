@@ -31,6 +31,9 @@ const sameOverlay = (a: ScannerOverlay, b: ScannerOverlay) =>
 const sameProps = (a: QrViewProps, b: QrViewProps) =>
   a.overlayMargin === b.overlayMargin && sameOverlay(a.overlay, b.overlay);
 
+// After a refusal: what to do about it, and a way to ask again.
+const REFUSED_HINT = 'Allow camera access for this app in your browser or phone settings, then try again.';
+
 /** The clear square with its darkened surround and the four corner marks, centred in the view. */
 const Overlay = memo(
   function Overlay({ overlay, margin }: { overlay: ScannerOverlay; margin: number }) {
@@ -91,9 +94,9 @@ export function createQrView(deps: QrViewDeps): ComponentType<QrViewProps> {
   }: QrViewProps) {
     const videoRef = useRef<HTMLVideoElement>(null);
     const [status, setStatus] = useState<CameraStatus>('starting');
+    const controllerRef = useRef<WebQrViewController | null>(null);
     // The view is set up once per mount; later props only restyle the overlay.
     const setup = useRef({ cameraFacing, formats, onQRViewCreated });
-    const controllerRef = useRef<QrViewController | null>(null);
     const [zoom] = useState(() => new ZoomGestures(() => controllerRef.current));
 
     useEffect(() => {
@@ -105,8 +108,8 @@ export function createQrView(deps: QrViewDeps): ComponentType<QrViewProps> {
       created(controller satisfies QrViewController);
       return () => {
         off();
-        controllerRef.current = null;
         controller.dispose();
+        controllerRef.current = null;
       };
     }, []);
 
@@ -146,7 +149,7 @@ export function createQrView(deps: QrViewDeps): ComponentType<QrViewProps> {
         <Overlay overlay={overlay} margin={overlayMargin} />
         {message && (
           <div
-            role="status"
+            data-testid="camera-message"
             style={{
               position: 'absolute',
               left: 0,
@@ -159,7 +162,29 @@ export function createQrView(deps: QrViewDeps): ComponentType<QrViewProps> {
               padding: '0 32px',
             }}
           >
-            {message}
+            <div role="status">{message}</div>
+            {status === 'denied' && (
+              <>
+                <div style={{ fontWeight: 400, fontSize: 14, marginTop: 8 }}>{REFUSED_HINT}</div>
+                <button
+                  type="button"
+                  // The refusal is shown again if the answer is no; nothing else to report.
+                  onClick={() => void controllerRef.current?.retry().catch(() => {})}
+                  style={{
+                    marginTop: 16,
+                    padding: '10px 20px',
+                    font: 'inherit',
+                    color: '#ffffff',
+                    background: 'transparent',
+                    border: '2px solid #ffffff',
+                    borderRadius: 10,
+                    cursor: 'pointer',
+                  }}
+                >
+                  Try again
+                </button>
+              </>
+            )}
           </div>
         )}
       </div>

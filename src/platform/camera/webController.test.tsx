@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createQrView } from './QrView';
 import { WebQrViewController, type MediaAccess, type TrackFrames } from './webController';
 import type { Decoder } from './frameDecoder';
@@ -159,6 +159,34 @@ describe('camera view', () => {
       expect(decoders.every((d) => d.disposed)).toBe(true);
     },
   );
+
+  it('after a refusal it says what to do; "Try again" asks once more and shows the picture when allowed', async () => {
+    const opts: { fail?: string } = { fail: 'NotAllowedError' };
+    const { media, opened } = fakeMedia(['a'], opts);
+    const asked = vi.spyOn(media, 'getUserMedia');
+    const QrView = createQrView({ media: () => media, decoder: fakeDecoder });
+    const { container } = render(
+      <QrView
+        overlay={overlay}
+        overlayMargin={0}
+        cameraFacing="back"
+        formats={[]}
+        onQRViewCreated={() => {}}
+      />,
+    );
+    expect(await screen.findByRole('status')).toHaveTextContent('Camera access was refused');
+    expect(screen.getByText(/allow camera access/i)).toBeInTheDocument();
+    // Refused again: the same message, and the button stays for another go.
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(asked).toHaveBeenCalledTimes(2));
+    expect(await screen.findByRole('button', { name: 'Try again' })).toBeInTheDocument();
+    delete opts.fail;
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(container.querySelector('[data-camera=live]')).not.toBeNull());
+    expect(asked).toHaveBeenCalledTimes(3);
+    expect(opened).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
 
   it('draws the cut-out of the given size with four corner marks in the border colour', () => {
     const QrView = createQrView({ media: () => fakeMedia(['a']).media, decoder: fakeDecoder });

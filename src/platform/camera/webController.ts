@@ -157,6 +157,19 @@ export class WebQrViewController implements QrViewController {
     this.ready.catch(() => {});
   }
 
+  /**
+   * Asks for the camera once more after it was refused or could not start: the browser asks the user again
+   * where it may, and in Android's WebView the app asks for the camera permission again. A camera that is
+   * already live is left as it is.
+   */
+  retry(): Promise<void> {
+    if (this.disposed) return Promise.reject(new CameraError('the camera view is closed'));
+    if (this.status === 'live' || this.status === 'starting') return this.ready;
+    this.ready = this.open({ facingMode: { ideal: this.facing === 'front' ? 'user' : 'environment' } });
+    this.ready.catch(() => {});
+    return this.ready;
+  }
+
   get currentStatus(): CameraStatus {
     return this.status;
   }

@@ -5,6 +5,10 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
+import { useTheme } from '@mui/material/styles';
+
+// The dark accent reads 1.6:1 on the dark dialog surface; this lighter green of the same hue reads 5.7:1.
+const DARK_BUTTON = '#9dbfa5';
 
 export interface UpdateDialogProps {
   title: string;
@@ -29,6 +33,9 @@ export function UpdateDialog({
 }: UpdateDialogProps) {
   const titleId = useId();
   const textId = useId();
+  const dark = useTheme().palette.mode === 'dark';
+  // The labels as written, not upper-cased by the toolkit.
+  const buttonSx = { textTransform: 'none', ...(dark ? { color: DARK_BUTTON } : {}) } as const;
   return (
     <Dialog open onClose={onClose} aria-labelledby={titleId} aria-describedby={textId}>
       <DialogTitle id={titleId}>{title}</DialogTitle>
@@ -36,8 +43,12 @@ export function UpdateDialog({
         <DialogContentText id={textId}>{text}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onUpdate}>{updateLabel}</Button>
-        <Button onClick={onDismiss}>{dismissLabel}</Button>
+        <Button onClick={onUpdate} sx={buttonSx}>
+          {updateLabel}
+        </Button>
+        <Button onClick={onDismiss} sx={buttonSx}>
+          {dismissLabel}
+        </Button>
       </DialogActions>
     </Dialog>
   );

@@ -34,8 +34,8 @@ export interface UpdateDialogTexts {
   dialogText?: string;
   updateButtonText?: string;
   dismissButtonText?: string;
-  /** Replaces closing the dialog when the dismiss button is pressed. */
-  dismissAction?: () => void;
+  /** Replaces closing the dialog when the dismiss button is pressed; it may close the dialog itself. */
+  dismissAction?: (close: () => void) => void;
 }
 
 export function canUpdate(status: Pick<VersionStatus, 'localVersion' | 'storeVersion'>): boolean {
@@ -88,7 +88,7 @@ export class VersionChecker {
           runHandler(() => this.launchAppStore(status.appStoreLink));
           close();
         }}
-        onDismiss={texts.dismissAction ?? close}
+        onDismiss={texts.dismissAction ? () => texts.dismissAction?.(close) : close}
         onClose={close}
       />
     ));
@@ -180,8 +180,13 @@ async function ownCheck(
       dialogText: 'Update Vimmaro from ' + status.localVersion + ' ' + 'to ' + status.storeVersion,
       updateButtonText: 'Update New Version',
       dismissButtonText: 'Later',
-      // Closes the app; where the platform refuses (a browser tab), the dialog stays as it is.
-      dismissAction: () => runHandler(() => platform.systemNav.exitApp()),
+      // Closes the app. A browser tab the app did not open refuses that: there the dialog closes instead.
+      dismissAction: (close) =>
+        runHandler(async () => {
+          if (await platform.systemNav.exitApp()) return;
+          debugPrint('Later: this browser window cannot be closed by the app, so only the dialog was closed');
+          close();
+        }),
     });
   }
   debugPrint('Device :' + status.localVersion);

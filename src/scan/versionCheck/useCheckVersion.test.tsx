@@ -143,22 +143,35 @@ describe('the scan screen version check', () => {
     expect(log.mock.calls).toEqual([[`Device :${installed.slice(0, 5)}`], [`Store :${store}`]]);
   });
 
-  it('"Maybe Later" closes only the standard dialog; "Later" closes the app and leaves its dialog as is', async () => {
-    const { respond, platform } = setup();
-    // The app's own lookup answers first, so the standard dialog lies on top.
-    await respond(1, page('1.1.0'));
-    await respond(0, page('1.1.0'));
-    expect(dialogs().map(describeDialog)).toEqual([own, standard]);
-    fireEvent.click(screen.getByRole('button', { name: 'Maybe Later' }));
-    expect(dialogs().map(describeDialog)).toEqual([own]);
-    fireEvent.click(screen.getByRole('button', { name: 'Later' }));
-    await act(() => new Promise((r) => setTimeout(r, 0)));
-    expect(platform.systemNav.exitApp).toHaveBeenCalledTimes(1);
-    expect(dialogs().map(describeDialog)).toEqual([own]);
-    // The back action closes it.
-    fireEvent.keyDown(dialogs()[0], { key: 'Escape' });
-    expect(dialogs()).toEqual([]);
-  });
+  it.each([
+    [true, 'closes the app and leaves its dialog as is', 1, []],
+    [
+      false,
+      'where the app may not close, closes its dialog and says so',
+      0,
+      [['Later: this browser window cannot be closed by the app, so only the dialog was closed']],
+    ],
+  ])(
+    '"Maybe Later" closes only the standard dialog; "Later" (exit allowed: %s) %s',
+    async (exits, _what, left, lines) => {
+      const { respond, platform } = setup({ exitApp: async () => exits });
+      // The app's own lookup answers first, so the standard dialog lies on top.
+      await respond(1, page('1.1.0'));
+      await respond(0, page('1.1.0'));
+      expect(dialogs().map(describeDialog)).toEqual([own, standard]);
+      fireEvent.click(screen.getByRole('button', { name: 'Maybe Later' }));
+      expect(dialogs().map(describeDialog)).toEqual([own]);
+      log.mockClear();
+      fireEvent.click(screen.getByRole('button', { name: 'Later' }));
+      await act(() => new Promise((r) => setTimeout(r, 0)));
+      expect(platform.systemNav.exitApp).toHaveBeenCalledTimes(1);
+      expect(log.mock.calls).toEqual(lines);
+      expect(dialogs()).toHaveLength(left);
+      // The back action closes what is left.
+      if (left) fireEvent.keyDown(dialogs()[0], { key: 'Escape' });
+      expect(dialogs()).toEqual([]);
+    },
+  );
 
   it.each([
     [true, []],

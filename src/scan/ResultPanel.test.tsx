@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { renderApp } from '../test/render';
+import type { ScanResult, ScannerOverlay } from '../platform/camera';
+import { panelHeight, ResultPanel } from './ResultPanel';
+
+const OVERLAY: ScannerOverlay = {
+  borderColor: '#677865',
+  borderLength: 35,
+  borderRadius: 25,
+  borderWidth: 15,
+  cutOutSize: 280,
+  overlayColor: '#000000b0',
+  cutOutBottomOffset: 0,
+};
+
+describe('result panel height', () => {
+  it.each([
+    // Display height − 680 where that leaves the square clear.
+    [860, 180],
+    // 235 would reach 15 px over the bottom corner marks (display centre + 140 + 7.5).
+    [915, 220],
+    [1280, 402],
+    // The formula gives nothing below 680: a few lines, but still clear of the square.
+    [800, 120],
+    [640, 82],
+    // No room at all: one line.
+    [400, 46],
+    [Number.NaN, 46],
+  ])('on a display %s high it is %s high', (height, expected) => {
+    expect(panelHeight(height, OVERLAY)).toBe(expected);
+  });
+});
+
+describe('result panel announcements', () => {
+  let show: (r: ScanResult) => void = () => {};
+  function Harness() {
+    const [result, setResult] = useState<ScanResult | null>(null);
+    show = (r) => act(() => setResult({ ...r }));
+    return <ResultPanel content={result && { result }} overlay={OVERLAY} />;
+  }
+  const read = (text: string | null): ScanResult => ({ text, format: 'QRCode', rawBytes: null });
+
+  it('is a polite live region that changes once per new text, not per repeated frame', () => {
+    renderApp(<Harness />);
+    const region = screen.getByTestId('scan-announcer');
+    expect(region).toHaveAttribute('aria-live', 'polite');
+    expect(region).toHaveTextContent(/^$/);
+    const observer = new MutationObserver(() => {});
+    observer.observe(region, { subtree: true, childList: true, characterData: true });
+    const changes = () => observer.takeRecords().length;
+
+    show(read('first'));
+    expect(changes()).toBeGreaterThan(0);
+    for (let i = 0; i < 5; i++) show(read('first'));
+    expect(changes()).toBe(0);
+    expect(region).toHaveTextContent(/^first$/);
+
+    show(read('second'));
+    expect(changes()).toBeGreaterThan(0);
+    expect(region).toHaveTextContent(/^second$/);
+    observer.disconnect();
+  });
+
+  it('shows every line of a long text in a focusable scrolling panel', () => {
+    renderApp(<Harness />);
+    const text = Array.from({ length: 60 }, (_, i) => `line ${i + 1}`).join('\n');
+    show(read(text));
+    const panel = screen.getByRole('region', { name: 'Scan result' });
+    expect(panel).toHaveAttribute('tabindex', '0');
+    expect(panel).toHaveStyle({ overflowY: 'auto' });
+    expect(screen.getByTestId('scan-result-text').textContent).toBe(text);
+    expect(getComputedStyle(screen.getByTestId('scan-result-text')).maxHeight).toMatch(/^(none|)$/);
+  });
+});

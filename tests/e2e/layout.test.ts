@@ -1,0 +1,86 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openApp } from './harness';
+import { box, codeFilm, inside, NO_INTERSTITIALS, SCANNED, showPage } from './support/a11y';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser({ fakeVideo: codeFilm() });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const VIEWPORTS = [
+  [360, 640],
+  [375, 667],
+  [360, 740],
+  [412, 915],
+  [800, 1280],
+] as const;
+
+describe.each(VIEWPORTS)('on a %i × %i screen', (width, height) => {
+  it('every tile lies inside its panel, whole, and takes a tap', async () => {
+    const { page, context } = await openApp(browser, {
+      viewport: { width, height },
+      initScript: NO_INTERSTITIALS,
+    });
+    await page.getByRole('button', { name: 'Create' }).click();
+    for (let p = 0; p < 4; p++) {
+      await showPage(page, p);
+      const group = page.getByRole('group', { name: `Page ${p + 1} of 4` });
+      const panel = await box(group.getByTestId('catalogue-panel'));
+      const tiles = group.locator('[data-tile]');
+      expect(await tiles.count()).toBe(6);
+      for (const tile of await tiles.all()) {
+        const t = await box(tile);
+        expect(inside(t, panel), await tile.innerText()).toBe(true);
+        // The label fits its tile, and no word of it is cut.
+        const label = tile.locator('span').last();
+        expect(inside(await box(label), t)).toBe(true);
+        expect(await label.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+        // Nothing lies over the tile's middle: a tap there reaches it.
+        const hit = await page.evaluate(
+          ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-tile]')?.getAttribute('data-tile'),
+          { x: t.x + t.width / 2, y: t.y + t.height / 2 },
+        );
+        expect(hit).toBe(await tile.getAttribute('data-tile'));
+      }
+    }
+    // The last tile of the last page opens its form.
+    await page.getByRole('button', { name: 'Box', exact: true }).click();
+    await page.getByRole('heading', { name: 'Create Box' }).waitFor();
+    await context.close();
+  });
+
+  it('the result panel leaves the scan square and its corner marks clear', async () => {
+    const { page, context } = await openApp(browser, { viewport: { width, height } });
+    await expect
+      .poll(() => page.getByTestId('scan-result-text').textContent(), { timeout: 20000 })
+      .toBe(SCANNED);
+    const panel = await box(page.getByTestId('scan-result'));
+    const marks = await page
+      .getByTestId('overlay-corner')
+      .evaluateAll((els) => Math.max(...els.map((e) => e.getBoundingClientRect().bottom)));
+    expect(panel.y).toBeGreaterThanOrEqual(marks);
+    expect(panel.height).toBeGreaterThanOrEqual(46);
+    await context.close();
+  });
+
+  it('the view screen keeps Save and Share 20 or more from the edges', async () => {
+    const { page, context } = await openApp(browser, {
+      viewport: { width, height },
+      initScript: NO_INTERSTITIALS,
+    });
+    await page.getByRole('button', { name: 'Create' }).click();
+    await page.getByRole('button', { name: 'Web Link', exact: true }).click();
+    await page.getByRole('button', { name: 'Create QR code' }).click();
+    await page.getByRole('heading', { name: 'QR Code' }).waitFor();
+    const save = await box(page.getByRole('button', { name: 'Save' }));
+    const share = await box(page.getByRole('button', { name: 'Share' }));
+    expect(save.x).toBeGreaterThanOrEqual(20);
+    expect(share.x + share.width).toBeLessThanOrEqual(width - 20);
+    expect(share.x - (save.x + save.width)).toBeCloseTo(20, 0);
+    await context.close();
+  });
+});
