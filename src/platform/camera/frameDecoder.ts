@@ -1,6 +1,5 @@
 import type { ScanResult } from './types';
 import type { DecodeReply, DecodeRequest } from './decoderProtocol';
-import { decodePass } from './decodePasses';
 
 /** Decodes camera frames off the UI thread, one frame at a time. */
 export interface Decoder {
@@ -16,20 +15,7 @@ export function createDecoderWorker(): Worker {
 
 type FrameSource = HTMLVideoElement | HTMLCanvasElement | ImageBitmap;
 
-/** A bitmap of the source's current picture, halved when the pass asks for it. */
-function grab(source: FrameSource, halveFrom: number): Promise<ImageBitmap> {
-  const w = source instanceof HTMLVideoElement ? source.videoWidth : source.width;
-  const h = source instanceof HTMLVideoElement ? source.videoHeight : source.height;
-  if (Math.min(w, h) < halveFrom) return createImageBitmap(source);
-  return createImageBitmap(source, {
-    resizeWidth: Math.max(1, Math.round(w / 2)),
-    resizeHeight: Math.max(1, Math.round(h / 2)),
-    // Nearest-neighbour: a smoothing resize costs more than the decode it saves.
-    resizeQuality: 'pixelated',
-  });
-}
-
-/** The zxing-wasm decoder in a Web Worker; frames travel there as transferred bitmaps (no copy). */
+/** The decoder in a Web Worker; frames travel there as transferred bitmaps (no copy). */
 export class WorkerDecoder implements Decoder {
   private worker: Worker | null;
   private nextId = 0;
@@ -49,15 +35,16 @@ export class WorkerDecoder implements Decoder {
 
   async decode(source: FrameSource): Promise<ScanResult[]> {
     if (!this.worker) throw new Error('decoder disposed');
-    const pass = decodePass(this.decoded++, this.formats);
-    const frame = await grab(source, pass.halveFrom);
+    const frameIndex = this.decoded++;
+    // Whole and at full resolution: the worker chooses what to cut, halve and read.
+    const frame = await createImageBitmap(source);
     const worker = this.worker;
     if (!worker) {
       frame.close();
       throw new Error('decoder disposed');
     }
     const id = this.nextId++;
-    const request: DecodeRequest = { id, frame, options: pass.options };
+    const request: DecodeRequest = { kind: 'frame', id, frame, frameIndex, formats: [...this.formats] };
     return new Promise<ScanResult[]>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       worker.postMessage(request, [frame]);
