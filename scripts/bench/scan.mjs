@@ -10,6 +10,7 @@
 //
 //   BENCH_THREADS=n   worker threads (default: half the cores, at most 8)
 //   BENCH_LIMIT=n     only the first n photos of each set (a quick look)
+//   BENCH_SIZES=…     frame sizes, default 1280x720,640x480 (1920x1080: a camera asked for full HD)
 //   BENCH_PASSES=file a JSON pass table to try in place of the live one
 //   BENCH_DUMP=file   also write every frame's figures (each pass on its own too) as JSON
 import { existsSync, readFileSync, readdirSync, mkdirSync, writeFileSync } from 'node:fs';
@@ -23,10 +24,7 @@ import { Worker, isMainThread, parentPort, workerData } from 'node:worker_thread
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../..');
 const DATASETS = path.resolve(root, '../shared/datasets');
-const SIZES = [
-  [1280, 720],
-  [640, 480],
-];
+const SIZES = (process.env.BENCH_SIZES ?? '1280x720,640x480').split(',').map((s) => s.split('x').map(Number));
 const SURROUNDINGS = { bright: 255, dark: 30, grey: 128 };
 // The reference: the decoder's own defaults (thorough), and its cheapest sensible settings.
 const REF_THOROUGH = {};

@@ -40,19 +40,20 @@ export const DECODE_PASSES: readonly DecodePass[] = [
   },
   // The viewfinder, thresholded pixel by pixel against its neighbourhood before the decoder sees it: the
   // decoder thresholds a linear code per line, and a bright window or white shelf beside the label then
-  // merges its bars. Slightly wider than the cut-out: a barcode is wider than it is tall.
+  // merges its bars. Wider than the cut-out by a margin: a barcode is wider than it is tall.
   {
     area: 'viewfinder',
     halveFrom: Infinity,
-    share: 0.7,
+    share: 0.8,
     binarise: 12,
     options: { ...LIVE, binarizer: 'FixedThreshold', tryHarder: true },
   },
-  // The viewfinder as it is, read the thorough way: blurred, damaged and turned codes.
+  // The viewfinder read the thorough way with one threshold for all of it (which the local ones above get
+  // wrong on glare and soft focus): blurred, damaged and turned codes.
   {
     area: 'viewfinder',
     halveFrom: Infinity,
     share: 0.6,
-    options: { ...LIVE, binarizer: 'LocalAverage', tryHarder: true, tryDenoise: true },
+    options: { ...LIVE, binarizer: 'GlobalHistogram', tryHarder: true, tryDenoise: true },
   },
 ];
