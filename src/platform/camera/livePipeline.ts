@@ -168,33 +168,35 @@ export class LivePipeline {
 }
 
 /**
- * Thresholds in place against the mean of a window around each pixel (black below 15/16 of it, so flat
- * areas and their noise stay white). The decoder reads linear codes line by line with one threshold for
- * the whole line: a bright window or shelf beside a label pulls it up and the bars run together. Decided
- * locally first, a line holds only black and white and any threshold reads it.
+ * Thresholds in place against the mean of the (2·radius+1)² window around each pixel (black below 15/16
+ * of it, so flat areas and their noise stay white). The decoder reads linear codes line by line with one
+ * threshold for the whole line: a bright window or shelf beside a label pulls it up and the bars run
+ * together. Decided locally first, a line holds only black and white and any threshold reads it.
  */
 export function binarise(image: ImageData, radius: number): void {
   const { width: w, height: h } = image;
   const words = new Uint32Array(image.data.buffer, image.data.byteOffset, w * h);
-  // Integral image, one row and column of zeros in front.
-  const W = w + 1;
-  const sum = new Uint32Array(W * (h + 1));
+  // Box sums, separable: along each row, then down each column, windows cut at the edges.
+  const rows = new Uint16Array(w * h);
   for (let y = 0; y < h; y++) {
-    let run = 0;
-    for (let x = 0, i = y * w, o = (y + 1) * W + 1; x < w; x++, i++, o++) {
-      run += words[i] & 0xff;
-      sum[o] = sum[o - W] + run;
+    const o = y * w;
+    let sum = 0;
+    for (let x = 0; x < Math.min(radius, w); x++) sum += words[o + x] & 0xff;
+    for (let x = 0; x < w; x++) {
+      if (x + radius < w) sum += words[o + x + radius] & 0xff;
+      if (x - radius - 1 >= 0) sum -= words[o + x - radius - 1] & 0xff;
+      rows[o + x] = sum;
     }
   }
+  const cols = new Uint32Array(w);
+  for (let y = 0; y < Math.min(radius, h); y++) for (let x = 0; x < w; x++) cols[x] += rows[y * w + x];
   for (let y = 0; y < h; y++) {
-    const y0 = Math.max(0, y - radius);
-    const y1 = Math.min(h, y + radius + 1);
-    for (let x = 0, i = y * w; x < w; x++, i++) {
-      const x0 = Math.max(0, x - radius);
-      const x1 = Math.min(w, x + radius + 1);
-      const total = sum[y1 * W + x1] - sum[y0 * W + x1] - sum[y1 * W + x0] + sum[y0 * W + x0];
-      const n = (x1 - x0) * (y1 - y0);
-      words[i] = (words[i] & 0xff) * 16 * n < total * 15 ? 0xff000000 : 0xffffffff;
+    if (y + radius < h) for (let x = 0, o = (y + radius) * w; x < w; x++) cols[x] += rows[o + x];
+    if (y - radius - 1 >= 0) for (let x = 0, o = (y - radius - 1) * w; x < w; x++) cols[x] -= rows[o + x];
+    const n = Math.min(h, y + radius + 1) - Math.max(0, y - radius);
+    for (let x = 0, o = y * w; x < w; x++, o++) {
+      const count = n * (Math.min(w, x + radius + 1) - Math.max(0, x - radius));
+      words[o] = (words[o] & 0xff) * 16 * count < cols[x] * 15 ? 0xff000000 : 0xffffffff;
     }
   }
 }
