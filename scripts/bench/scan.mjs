@@ -80,8 +80,14 @@ async function main() {
       (passes ? `, pass table from ${process.env.BENCH_PASSES}` : ''),
   );
   const t0 = Date.now();
+  const loadBefore = os.loadavg()[0];
   const results = await runPool(jobs, threads, { bundle, passes, datasets: DATASETS });
-  console.log(`(${((Date.now() - t0) / 1000).toFixed(0)} s)\n`);
+  // Milliseconds mean little on a machine busy with other work; the ratios to the reference still hold.
+  const load = Math.max(loadBefore, os.loadavg()[0]);
+  console.log(
+    `(${((Date.now() - t0) / 1000).toFixed(0)} s; load average ${load.toFixed(1)} on ${os.cpus().length} cores` +
+      `${load > os.cpus().length - threads ? ': busy machine, times run high' : ''})\n`,
+  );
   if (process.env.BENCH_DUMP) writeFileSync(process.env.BENCH_DUMP, JSON.stringify(results));
   report(results);
 }
