@@ -28,7 +28,7 @@ export interface LiveOutcome {
   results: LiveResult[];
   /** Which pass of the table ran. */
   pass: number;
-  /** Cutting, halving and widening the plane for the decoder. */
+  /** Cutting, halving, thresholding and widening the plane for the decoder. */
   pixelsMs: number;
   decodeMs: number;
 }
@@ -37,6 +37,7 @@ export interface LiveOutcome {
  * The viewfinder when the caller does not say where it is: a centred square of this share of the
  * frame's shorter side. A phone held upright shows a 720-wide frame cropped to the screen, where the
  * 280-pixel cut-out spans a little over half of it; the rest is a margin for an aim that is a bit off.
+ * Each pass may take more or less of it (`DecodePass.share`).
  */
 export const VIEWFINDER_SHARE = 0.6;
 /** A viewfinder the caller gives is widened by this share of its size on every side. */
