@@ -167,7 +167,7 @@ function report(rows) {
   const line = (cells, widths) => cells.map((c, i) => String(c).padEnd(widths[i])).join('  ');
   const widths = [10, 7, 26, 9, 9, 10, 12];
   console.log(
-    '\nms per frame (median, p90) and codes found; ours counts a code found within two decoded frames',
+    '\nms per frame (median, p90) and codes found; ours counts a code found within one cycle of passes',
   );
   console.log(line(['size', 'frames', 'decoder', 'median', 'p90', 'found', 'first frame'], widths));
   for (const r of rows) {
@@ -188,21 +188,20 @@ function report(rows) {
     );
   }
 
-  console.log(
-    '\nours in detail (median ms): each of the two alternating passes, and the worker part of a frame',
-  );
-  console.log(line(['size', 'frames', 'pass 1', 'pass 2', 'pixels', 'decode'], [10, 7, 9, 9, 9, 9]));
+  console.log('\nours in detail (median ms): each pass of the cycle, and the worker part of a frame');
+  const cycle = rows.find((r) => r.decoder.startsWith('ours'))?.m.passMs.length ?? 0;
+  const passCols = Array.from({ length: cycle }, (_, k) => `pass ${k + 1}`);
+  const detailWidths = [10, 7, ...passCols.map(() => 9), 9, 9];
+  console.log(line(['size', 'frames', ...passCols, 'pixels', 'decode'], detailWidths));
   for (const r of rows.filter((r) => r.decoder.startsWith('ours')))
     console.log(
       line(
         [
           r.size,
           r.group,
-          ...[r.m.passMs[0], r.m.passMs[1], r.m.pixelsMs, r.m.decodeMs].map((x) =>
-            quantile(x, 0.5).toFixed(1),
-          ),
+          ...[...r.m.passMs, r.m.pixelsMs, r.m.decodeMs].map((x) => quantile(x, 0.5).toFixed(1)),
         ],
-        [10, 7, 9, 9, 9, 9],
+        detailWidths,
       ),
     );
 

@@ -112,7 +112,7 @@ describe('scanning with the camera', () => {
 
   it('the decoder comes from the app itself: no request leaves its origin', async () => {
     const origin = new URL(baseUrl()).origin;
-    expect(requests.some((u) => u.startsWith(origin) && /zxing_reader.*\.wasm$/.test(u))).toBe(true);
+    expect(requests.some((u) => u.startsWith(origin) && new URL(u).pathname.endsWith('.wasm'))).toBe(true);
     expect(requests.filter((u) => !u.startsWith(origin) && !/^(data|blob):/.test(u))).toEqual([]);
   });
 

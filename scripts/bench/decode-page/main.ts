@@ -12,6 +12,9 @@ import {
 } from '@zxing/library';
 import jsQR from 'jsqr';
 import { WorkerDecoder } from '../../../src/platform/camera/frameDecoder';
+import { DECODE_PASSES } from '../../../src/platform/camera/decodePasses';
+
+const CYCLE = DECODE_PASSES.length;
 
 export interface FrameSpec {
   file: string;
@@ -23,14 +26,14 @@ export interface FrameSpec {
 
 export interface Measured {
   ms: number[];
-  /** Per frame: the code was found (within two consecutive decodes for the live pipeline). */
+  /** Per frame: the code was found (within one pass cycle of consecutive decodes for the live pipeline). */
   found: boolean[];
   /** Per frame: found by the first decode alone. */
   foundFirst: boolean[];
   /** Ours only: the worker's share of each decode, reading pixels and decoding them. */
   pixelsMs?: number[];
   decodeMs?: number[];
-  /** Ours only: ms per decode, for the first and the second pass. */
+  /** Ours only: ms per decode, per pass of the cycle. */
   passMs?: number[][];
 }
 
@@ -124,15 +127,21 @@ async function run(frames: FrameSpec[], rounds: number): Promise<Record<string, 
   };
   for (const [name, source] of Object.entries(sources)) {
     const ours = new WorkerDecoder();
-    // Loads the wasm; two decodes, so that every frame below starts with the first pass.
-    await ours.decode(source(0));
-    await ours.decode(source(0));
-    const m: Measured = { ms: [], found: [], foundFirst: [], pixelsMs: [], decodeMs: [], passMs: [[], []] };
+    // Loads the wasm; one whole cycle, so that every frame below starts with the first pass.
+    for (let k = 0; k < CYCLE; k++) await ours.decode(source(0));
+    const m: Measured = {
+      ms: [],
+      found: [],
+      foundFirst: [],
+      pixelsMs: [],
+      decodeMs: [],
+      passMs: DECODE_PASSES.map(() => []),
+    };
     for (let r = 0; r < rounds; r++) {
       for (let i = 0; i < images.length; i++) {
-        // Two consecutive live frames of the same scene: the passes alternate between them.
+        // Consecutive live frames of the same scene, one for each pass of the cycle.
         const texts: string[][] = [];
-        for (let k = 0; k < 2; k++) {
+        for (let k = 0; k < CYCLE; k++) {
           const frame = source(i); // made before the clock starts: a camera hands it over ready
           const [ms, results] = await time(() => ours.decode(frame));
           m.ms.push(ms);

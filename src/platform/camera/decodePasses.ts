@@ -1,35 +1,59 @@
 import type { ReaderOptions } from 'zxing-wasm/reader';
 
-/** How one live frame is decoded: halved or not, with which reader options. */
+/** How one live frame is decoded: which part of it, prepared how, with which reader options. */
 export interface DecodePass {
-  /** Frames whose shorter side is at least this many pixels are decoded at half size. */
+  /** The whole frame, or only the viewfinder (where the user aims) with a margin. */
+  area: 'frame' | 'viewfinder';
+  /** Areas whose shorter side is at least this many pixels are decoded at half size. */
   halveFrom: number;
+  /** The viewfinder's side as a share of the frame's shorter side (when the caller gives none). */
+  share?: number;
+  /** Threshold each pixel against the mean of this radius around it first (see `binarise`). */
+  binarise?: number;
   options: ReaderOptions;
+  /** Frames whose shorter side is below `side` cost a fraction to decode: these options are added. */
+  small?: { side: number; options: ReaderOptions };
 }
 
-// The decoder's defaults (255 symbols, tryHarder, every rotation and inversion on every frame) cost
-// about 90 ms on a 720p camera frame, while a live view hands us a new frame every 33 ms. So each frame
-// gets one cheap pass, and the two passes alternate:
-// - full resolution, so small codes are read too, upright, dark-on-light and inverted; matrix codes are
-//   binarised with one global threshold, the cheap way (linear codes are thresholded per line anyway);
-// - a half-size copy (from 720p up; smaller frames stay whole, or a barcode's bars would merge) with the
-//   local-average binariser, for codes in uneven light, turned by 90° as well.
-// Every format stays on in both, and a code in view is found within two decoded frames.
+// The decoder's defaults (255 symbols, tryHarder, every rotation and inversion) cost 20-45 ms on a 720p
+// frame, while a live view hands us a new frame every 33 ms. So each frame gets one pass of about half
+// that, and three passes take turns; a code in view is read within three frames (a tenth of a second).
+// They were chosen with `npm run bench:scan` on real photos; each reads codes the others miss.
 const LIVE: ReaderOptions = {
-  tryHarder: false,
-  tryDownscale: false,
   maxNumberOfSymbols: 1,
+  tryHarder: false,
   tryInvert: true,
+  tryRotate: true,
+  tryDownscale: true,
+  tryDenoise: false,
 };
 
 export const DECODE_PASSES: readonly DecodePass[] = [
-  { halveFrom: Infinity, options: { ...LIVE, binarizer: 'GlobalHistogram', tryRotate: false } },
-  { halveFrom: 720, options: { ...LIVE, binarizer: 'LocalAverage', tryRotate: true } },
+  // The whole frame at full resolution, thresholded locally (uneven light), large codes on a downscaled
+  // copy too, and once more after closing small gaps (blur, damage). Upright only: turning doubles the
+  // cost at 720p, and the viewfinder passes turn. Inverted codes are left to them too.
+  {
+    area: 'frame',
+    halveFrom: 1080,
+    options: { ...LIVE, binarizer: 'LocalAverage', tryRotate: false, tryInvert: false, tryDenoise: true },
+    small: { side: 720, options: { tryRotate: true } },
+  },
+  // The viewfinder, thresholded pixel by pixel against its neighbourhood before the decoder sees it: the
+  // decoder thresholds a linear code per line, and a bright window or white shelf beside the label then
+  // merges its bars. Wider than the cut-out by a margin: a barcode is wider than it is tall.
+  {
+    area: 'viewfinder',
+    halveFrom: Infinity,
+    share: 0.8,
+    binarise: 12,
+    options: { ...LIVE, binarizer: 'FixedThreshold', tryHarder: true },
+  },
+  // The viewfinder read the thorough way with one threshold for all of it (which the local ones above get
+  // wrong on glare and soft focus): blurred, damaged and turned codes.
+  {
+    area: 'viewfinder',
+    halveFrom: Infinity,
+    share: 0.6,
+    options: { ...LIVE, binarizer: 'GlobalHistogram', tryHarder: true, tryDenoise: true },
+  },
 ];
-
-/** The pass of the `frameIndex`-th decoded frame; `formats` empty means every format. */
-export function decodePass(frameIndex: number, formats: readonly string[]): DecodePass {
-  const pass = DECODE_PASSES[frameIndex % DECODE_PASSES.length];
-  if (!formats.length) return pass;
-  return { ...pass, options: { ...pass.options, formats: [...formats] as ReaderOptions['formats'] } };
-}

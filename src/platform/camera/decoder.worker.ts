@@ -1,25 +1,13 @@
 /// <reference lib="webworker" />
-import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
+import { prepareZXingModule } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import type {
-  DecodeReply,
-  DecodeRequest,
-  ImageDecodeRequest,
-  LoadReport,
-  WireResult,
-} from './decoderProtocol';
+import type { DecodeReply, DecodeRequest, LoadReport } from './decoderProtocol';
 import { decodeImageRequest } from './imageDecode';
-import { DECODE_PASSES } from './decodePasses';
-import {
-  greyImageData,
-  halvePlane,
-  hasLumaPlane,
-  lumaOfRgba,
-  lumaOfYuvFrame,
-  type LumaPlane,
-} from './luminance';
+import { LivePipeline } from './livePipeline';
+import { hasLumaPlane, lumaOfRgba, lumaOfYuvFrame, type LumaPlane } from './luminance';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
+const pipeline = new LivePipeline();
 
 // The .wasm is one of the app's own files; without this the package fetches it from a CDN. It is fetched
 // and compiled as soon as the worker starts, which the camera view does while the camera opens.
@@ -47,14 +35,13 @@ prepareZXingModule({
  */
 async function warmUp(): Promise<void> {
   const size = 192;
-  const rgba = new Uint8ClampedArray(size * size * 4);
-  for (let i = 0, seed = 7; i < size * size; i++) {
+  const data = new Uint8Array(size * size);
+  for (let i = 0, seed = 7; i < data.length; i++) {
     seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-    rgba.fill(seed & 0x80 ? 230 : 25, 4 * i, 4 * i + 3);
-    rgba[4 * i + 3] = 255;
+    data[i] = seed & 0x80 ? 230 : 25;
   }
-  for (const pass of DECODE_PASSES)
-    await readBarcodes(new ImageData(rgba, size, size), pass.options).catch(() => []);
+  for (let pass = 0; pass < pipeline.passes.length; pass++)
+    await pipeline.decode({ data, width: size, height: size }, pass, []).catch(() => null);
 }
 
 // Reused between frames: a running camera allocates no frame-sized buffers.
@@ -88,53 +75,31 @@ async function lumaOf(frame: VideoFrame | ImageBitmap): Promise<LumaPlane> {
   return lumaOfRgba(drawnPixels(frame, w, h).data, w, h);
 }
 
-// The halved plane and the RGBA copy handed to the decoder, one of each per size: reused frame after frame.
-const halves = new Map<number, Uint8Array>();
-const rgbas = new Map<number, Uint8ClampedArray<ArrayBuffer>>();
-function reused<T>(pool: Map<number, T>, size: number, make: (n: number) => T): T {
-  let b = pool.get(size);
-  if (!b) {
-    if (pool.size > 3) pool.clear(); // the camera changed resolution
-    pool.set(size, (b = make(size)));
-  }
-  return b;
-}
-
-/** Decodes one grey picture with the options of this frame's pass. */
-async function decodeLuma(plane: LumaPlane, halve: boolean, options: ReaderOptions): Promise<WireResult[]> {
-  const half = (plane.width >> 1) * (plane.height >> 1);
-  const grey = halve
-    ? halvePlane(
-        plane,
-        reused(halves, half, (n) => new Uint8Array(n)),
-      )
-    : plane;
-  const rgba = reused(rgbas, grey.width * grey.height * 4, (n) => new Uint8ClampedArray(n));
-  const found = await readBarcodes(greyImageData(grey, rgba), options);
-  return found.filter((r) => r.isValid).map((r) => ({ text: r.text, format: r.format, bytes: r.bytes }));
-}
-
-scope.onmessage = async (e: MessageEvent<DecodeRequest | ImageDecodeRequest>) => {
+scope.onmessage = async (e: MessageEvent<DecodeRequest>) => {
   const request = e.data;
-  if ('kind' in request) {
+  if (request.kind === 'image') {
     scope.postMessage(await decodeImageRequest(request));
     return;
   }
-  const { id, frame, halve, options } = request;
   let reply: DecodeReply;
   try {
     const t0 = performance.now();
     let plane: LumaPlane;
     try {
-      plane = await lumaOf(frame);
+      plane = await lumaOf(request.frame);
     } finally {
-      frame.close();
+      request.frame.close();
     }
-    const t1 = performance.now();
-    const results = await decodeLuma(plane, halve, options);
-    reply = { id, results, pixelsMs: t1 - t0, decodeMs: performance.now() - t1 };
+    const lumaMs = performance.now() - t0;
+    const out = await pipeline.decode(plane, request.frameIndex, request.formats, request.region);
+    reply = {
+      id: request.id,
+      results: out.results.map((r) => ({ text: r.text, format: r.format, bytes: r.bytes })),
+      pixelsMs: lumaMs + out.pixelsMs,
+      decodeMs: out.decodeMs,
+    };
   } catch (err) {
-    reply = { id, error: err instanceof Error ? err.message : String(err) };
+    reply = { id: request.id, error: err instanceof Error ? err.message : String(err) };
   }
   scope.postMessage(reply);
 };

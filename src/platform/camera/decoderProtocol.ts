@@ -1,25 +1,29 @@
-import type { ReaderOptions } from 'zxing-wasm/reader';
+// The messages between the camera view and its decoder worker. Plain data only: how a frame is decoded
+// (which passes, which decoder options) is the worker's business.
+
+/** A rectangle in frame pixels. */
+export interface FrameRegion {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
 
 /**
- * One frame for the decoder worker, transferred and closed there: a camera `VideoFrame` at full size, or
- * (where the browser has no frame access) a bitmap of the video, already halved when `halve` says so.
+ * One live camera frame, transferred and closed in the worker: a camera `VideoFrame` as the track gave it,
+ * or (where the browser has no frame access) a full-size bitmap of the video.
  */
-export interface DecodeRequest {
+export interface LiveFrameRequest {
+  kind: 'frame';
   id: number;
   frame: VideoFrame | ImageBitmap;
-  /** Decode at half size: the worker halves a full-size frame itself. */
-  halve: boolean;
-  options: ReaderOptions;
+  /** Counts the frames sent; the worker takes turns between its passes by it. */
+  frameIndex: number;
+  /** The formats wanted; empty means every format. */
+  formats: string[];
+  /** Where the viewfinder is, in frame pixels, if the view knows; else the worker assumes the centre. */
+  region?: FrameRegion;
 }
-
-export interface WireResult {
-  text: string;
-  format: string;
-  bytes: Uint8Array;
-}
-
-export type DecodeReply =
-  { id: number; results: WireResult[]; pixelsMs: number; decodeMs: number } | { id: number; error: string };
 
 /**
  * A picked or shared image, decoded thoroughly: every format, every rotation and inversion, up to several
@@ -30,6 +34,18 @@ export interface ImageDecodeRequest {
   id: number;
   image: Blob;
 }
+
+/** Every request the worker answers, told apart by `kind`. */
+export type DecodeRequest = LiveFrameRequest | ImageDecodeRequest;
+
+export interface WireResult {
+  text: string;
+  format: string;
+  bytes: Uint8Array;
+}
+
+export type DecodeReply =
+  { id: number; results: WireResult[]; pixelsMs: number; decodeMs: number } | { id: number; error: string };
 
 export type ImageDecodeReply =
   | { kind: 'image'; id: number; results: WireResult[] }

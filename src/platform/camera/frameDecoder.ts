@@ -1,6 +1,5 @@
 import type { ScanResult } from './types';
 import type { DecodeRequest, WorkerMessage } from './decoderProtocol';
-import { decodePass } from './decodePasses';
 import workerUrl from './decoder.worker.ts?worker&url';
 
 /** What a camera frame can come as: a `VideoFrame` off the track, or the video element to grab from. */
@@ -44,21 +43,8 @@ function takeSpare() {
 const isVideoFrame = (s: FrameSource): s is VideoFrame =>
   typeof VideoFrame !== 'undefined' && s instanceof VideoFrame;
 
-/** A bitmap of the source's current picture, halved when the pass asks for it (the fallback path). */
-function grab(source: HTMLVideoElement | HTMLCanvasElement | ImageBitmap, halveFrom: number) {
-  const w = source instanceof HTMLVideoElement ? source.videoWidth : source.width;
-  const h = source instanceof HTMLVideoElement ? source.videoHeight : source.height;
-  if (Math.min(w, h) < halveFrom) return createImageBitmap(source);
-  return createImageBitmap(source, {
-    resizeWidth: Math.max(1, Math.round(w / 2)),
-    resizeHeight: Math.max(1, Math.round(h / 2)),
-    // Nearest-neighbour: a smoothing resize costs more than the decode it saves.
-    resizeQuality: 'pixelated',
-  });
-}
-
 /**
- * The zxing-wasm decoder in a Web Worker. A camera `VideoFrame` is transferred as it is (no copy on this
+ * The decoder in a Web Worker. A camera `VideoFrame` is transferred as it is (no copy on this
  * thread; the worker reads its grey plane); elsewhere the video is grabbed as a transferred bitmap.
  */
 export class WorkerDecoder implements Decoder {
@@ -91,22 +77,16 @@ export class WorkerDecoder implements Decoder {
   }
 
   async decode(source: FrameSource): Promise<ScanResult[]> {
-    const pass = decodePass(this.decoded++, this.formats);
-    let frame: VideoFrame | ImageBitmap;
-    let halve = false;
-    if (isVideoFrame(source)) {
-      frame = source;
-      halve = Math.min(source.displayWidth, source.displayHeight) >= pass.halveFrom;
-    } else {
-      frame = await grab(source, pass.halveFrom);
-    }
+    const frameIndex = this.decoded++;
+    // Whole and at full resolution: the worker chooses what to cut, halve and read.
+    const frame = isVideoFrame(source) ? source : await createImageBitmap(source);
     const worker = this.worker;
     if (!worker || this.failed) {
       frame.close();
       throw new Error(this.failed ? 'the decoder did not load' : 'decoder disposed');
     }
     const id = this.nextId++;
-    const request: DecodeRequest = { id, frame, halve, options: pass.options };
+    const request: DecodeRequest = { kind: 'frame', id, frame, frameIndex, formats: [...this.formats] };
     return new Promise<ScanResult[]>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       worker.postMessage(request, [frame]);

@@ -1,20 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { halvePlane, hasLumaPlane, lumaOfRgba, lumaOfYuvFrame } from './luminance';
+import { hasLumaPlane, lumaOfRgba, lumaOfYuvFrame } from './luminance';
 
 describe('grey pictures for the decoder', () => {
   it("RGBA turns grey by the decoder's own weights", () => {
     const rgba = new Uint8Array([255, 0, 0, 255, 0, 255, 0, 255, 0, 0, 255, 255, 200, 200, 200, 255]);
     // (306R + 601G + 117B + 512) >> 10
     expect([...lumaOfRgba(rgba, 4, 1).data]).toEqual([76, 150, 29, 200]);
-  });
-
-  it('halving takes the mean of each 2×2 block and drops an odd last row and column', () => {
-    const plane = {
-      width: 5,
-      height: 3,
-      data: new Uint8Array([0, 2, 10, 20, 99, 4, 6, 30, 40, 99, 99, 99, 99, 99, 99]),
-    };
-    expect(halvePlane(plane)).toEqual({ width: 2, height: 1, data: new Uint8Array([3, 25]) });
   });
 
   it('a YUV frame gives its Y plane, rows unpadded, whatever stride the frame has', async () => {

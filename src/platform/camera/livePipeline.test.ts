@@ -1,0 +1,166 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { prepareZXingModule } from 'zxing-wasm/reader';
+import { LivePipeline, binarise, viewfinderRect, type LumaPlane } from './livePipeline';
+import { DECODE_PASSES } from './decodePasses';
+import {
+  HARD_CODES,
+  labelOnBright,
+  lumaOf,
+  uprightBarcode,
+  type Rgba,
+} from '../../../tests/e2e/fixtures/scan/hardScenes';
+// @ts-expect-error plain ESM script without types
+import * as cam from '../../../scripts/make-fake-camera.mjs';
+
+const kit = cam as {
+  blank(w: number, h: number, grey?: number): Rgba;
+  texturedScene(w: number, h: number, seed?: number): Rgba;
+  qrImage(text: string, o?: { scale?: number }): Rgba;
+  paste(dst: Rgba, src: Rgba, o: { cx?: number; cy?: number; invert?: boolean }): Rgba;
+};
+
+beforeAll(async () => {
+  const require = createRequire(import.meta.url);
+  const wasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
+  await prepareZXingModule({
+    overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) },
+    fireImmediately: true,
+  });
+});
+
+/** Every text read over one cycle of passes on consecutive frames of the same scene. */
+async function cycle(pipeline: LivePipeline, plane: LumaPlane, formats: string[] = []) {
+  const out = [];
+  for (let k = 0; k < pipeline.passes.length; k++) out.push(await pipeline.decode(plane, k, formats));
+  return out;
+}
+
+const QR_TEXT = 'https://example.com/live?id=42';
+/** A QR code (side 29 × 5 + quiet zone) centred at (cx, cy) on a textured scene. */
+function qrScene(width: number, height: number, cx: number, cy: number, invert = false): LumaPlane {
+  return lumaOf(
+    kit.paste(kit.texturedScene(width, height, 5), kit.qrImage(QR_TEXT, { scale: 5 }), { cx, cy, invert }),
+  );
+}
+
+describe('the live pipeline', () => {
+  it('takes turns between its passes, one a frame', async () => {
+    const pipeline = new LivePipeline();
+    const plane = lumaOf(kit.blank(64, 48));
+    const n = DECODE_PASSES.length;
+    expect(n).toBeGreaterThanOrEqual(2);
+    expect(n).toBeLessThanOrEqual(3);
+    const passes = [];
+    for (let k = 0; k < 2 * n; k++) passes.push((await pipeline.decode(plane, k)).pass);
+    expect(passes).toEqual([...Array(2 * n).keys()].map((k) => k % n));
+  });
+
+  it.each([
+    ['a QR code off-centre', () => qrScene(1280, 720, 300, 500), QR_TEXT],
+    ['an inverted QR code', () => qrScene(1280, 720, 640, 360, true), QR_TEXT],
+    ['a vertical EAN-13', async () => lumaOf(await uprightBarcode()), HARD_CODES.upright],
+    [
+      'an EAN-13 on a dim label in a white frame',
+      async () => lumaOf(await labelOnBright()),
+      HARD_CODES.onBright,
+    ],
+  ])('reads %s within one cycle', async (_name, scene, text) => {
+    const outcomes = await cycle(new LivePipeline(), await scene());
+    expect(outcomes.flatMap((o) => o.results.map((r) => r.text))).toContain(text);
+  });
+
+  it('answers corners in frame pixels, through the crop and the halving', async () => {
+    // 1080p: the frame pass halves; the code sits off-centre, outside the viewfinder.
+    const [cx, cy] = [500, 700];
+    const outcomes = await cycle(new LivePipeline(), qrScene(1920, 1080, cx, cy));
+    const found = outcomes.flatMap((o) => o.results);
+    expect(found.length).toBeGreaterThan(0);
+    for (const r of found) {
+      const mid = r.corners.reduce(([a, b], [x, y]) => [a + x / 4, b + y / 4], [0, 0]);
+      expect(Math.hypot(mid[0] - cx, mid[1] - cy)).toBeLessThan(10);
+    }
+    // Centred, so the viewfinder passes read it too, and map it back the same way.
+    const centred = await cycle(new LivePipeline(), qrScene(1280, 720, 640, 360));
+    for (const o of centred) {
+      expect(o.results.map((r) => r.text)).toEqual([QR_TEXT]);
+      const mid = o.results[0].corners.reduce(([a, b], [x, y]) => [a + x / 4, b + y / 4], [0, 0]);
+      expect(Math.hypot(mid[0] - 640, mid[1] - 360)).toBeLessThan(10);
+    }
+  });
+
+  it('reads only the formats asked for', async () => {
+    const plane = qrScene(1280, 720, 640, 360);
+    const texts = async (formats: string[]) =>
+      (await cycle(new LivePipeline(), plane, formats)).flatMap((o) => o.results.map((r) => r.text));
+    expect(await texts(['EAN13', 'Code128'])).toEqual([]);
+    expect(await texts(['QRCode'])).toContain(QR_TEXT);
+  });
+
+  it('finds nothing in scenes without a code', async () => {
+    const noise = kit.blank(1280, 720);
+    let s = 9;
+    for (let i = 0; i < noise.data.length; i += 4) {
+      s = (s * 1103515245 + 12345) >>> 0;
+      noise.data[i] = noise.data[i + 1] = noise.data[i + 2] = s >>> 24;
+    }
+    for (const img of [kit.texturedScene(1280, 720, 77), noise, kit.blank(640, 480, 255)]) {
+      const outcomes = await cycle(new LivePipeline(), lumaOf(img));
+      expect(outcomes.flatMap((o) => o.results)).toEqual([]);
+    }
+  });
+
+  it('refuses a plane whose bytes do not fill its size', async () => {
+    const bad = { data: new Uint8Array(10), width: 64, height: 48 };
+    await expect(new LivePipeline().decode(bad, 0)).rejects.toThrow(/64×48 with 10 bytes/);
+  });
+});
+
+describe('the viewfinder rectangle', () => {
+  it.each([
+    ['centred square by default', 1280, 720, undefined, { x: 388, y: 108, width: 504, height: 504 }],
+    [
+      'the given region with its margin',
+      1280,
+      720,
+      { x: 500, y: 200, width: 200, height: 200 },
+      { x: 470, y: 170, width: 260, height: 260 },
+    ],
+    [
+      'clamped to the frame',
+      640,
+      480,
+      { x: -50, y: 400, width: 200, height: 200 },
+      { x: 0, y: 370, width: 180, height: 110 },
+    ],
+    [
+      'the default for an empty region',
+      640,
+      480,
+      { x: 10, y: 10, width: 0, height: 0 },
+      { x: 152, y: 72, width: 336, height: 336 },
+    ],
+  ])('%s', (_name, w, h, region, rect) => {
+    expect(viewfinderRect(w, h, region, 0.7)).toEqual(rect);
+  });
+});
+
+describe('the local threshold', () => {
+  it('compares each pixel with the mean of its window, cut at the edges', () => {
+    const [w, h, r] = [37, 23, 5];
+    const lum = new Uint8Array(w * h).map((_, i) => (i * 7919) % 251);
+    const data = new Uint8ClampedArray(w * h * 4);
+    lum.forEach((v, i) => data.set([v, v, v, 255], 4 * i));
+    binarise({ data, width: w, height: h } as ImageData, r);
+    for (let y = 0; y < h; y++)
+      for (let x = 0; x < w; x++) {
+        let [sum, n] = [0, 0];
+        for (let yy = Math.max(0, y - r); yy <= Math.min(h - 1, y + r); yy++)
+          for (let xx = Math.max(0, x - r); xx <= Math.min(w - 1, x + r); xx++, n++) sum += lum[yy * w + xx];
+        const black = lum[y * w + x] < (sum / n) * (15 / 16);
+        expect([x, y, data[4 * (y * w + x)]]).toEqual([x, y, black ? 0 : 255]);
+      }
+  });
+});
