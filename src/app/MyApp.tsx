@@ -2,9 +2,9 @@ import { useMemo } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
-import { darkThemeData, lightThemeData } from './theme';
-import { useBrightness } from './display';
-import { NavigatorRoot } from './navigator';
+import { darkThemeData, lightThemeData } from '../shell/theme';
+import { useBrightness } from '../shell/display';
+import { NavigatorRoot } from '../shell/navigator';
 import { NavigationScreen } from './NavigationScreen';
 
 /** The application: both looks, the theme following the device, and the home screen. */

@@ -1,9 +1,9 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { cssColor } from '../app/colors';
-import { clampSize, useBrightness, useDisplaySize } from '../app/display';
-import { useNavigator } from '../app/navigator';
+import { cssColor } from '../shell/colors';
+import { clampSize, useBrightness, useDisplaySize } from '../shell/display';
+import { useNavigator } from '../shell/navigator';
 import { KIND_ICON_SIZE, kindIconUrl } from '../ui';
 import { CATALOGUE, formComponent, type Tile } from './catalogue';
 

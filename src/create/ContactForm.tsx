@@ -1,6 +1,6 @@
 import { Fragment, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { useNavigator } from '../app/navigator';
+import { useNavigator } from '../shell/navigator';
 import { useAdMobService, type InterstitialCycle } from '../ads/useAdMobService';
 import { ViewMeCardQR, ViewVcardQR } from '../qr/viewScreens';
 import { ActionButton, BannerSlot, FieldBox, KindHeader, UnfocusWrapper } from '../ui';

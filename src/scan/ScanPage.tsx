@@ -9,8 +9,8 @@ import FlashOnRounded from '@mui/icons-material/FlashOnRounded';
 import FlashOffRounded from '@mui/icons-material/FlashOffRounded';
 import { usePlatform, runHandler } from '../platform';
 import type { QrViewController, ScanResult, ScannerOverlay } from '../platform/camera';
-import { usePalette } from '../app/display';
-import { cssColor } from '../app/colors';
+import { usePalette } from '../shell/display';
+import { cssColor } from '../shell/colors';
 import { useCheckVersion } from './versionCheck';
 import { ResultPanel } from './ResultPanel';
 

@@ -5,7 +5,7 @@ import InputBase from '@mui/material/InputBase';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderApp, fakePlatform } from '../test/render';
 import { setColorScheme } from '../test/setup';
-import { useNavigator } from '../app/navigator';
+import { useNavigator } from '../shell/navigator';
 import { FakeAds } from '../ads/fakeAds';
 import { AdMobService } from '../ads/AdMobService';
 import {

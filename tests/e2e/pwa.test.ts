@@ -9,7 +9,7 @@ import { launchBrowser, openApp, baseUrl } from './harness';
 // @ts-expect-error plain ESM script without types
 import { serveStatic } from '../../scripts/serve.mjs';
 import { decodePng } from './decode';
-import { lightValues } from '../../src/app/theme';
+import { lightValues } from '../../src/shell/theme';
 import { APP_NAME } from '../../src/appIdentity';
 
 let browser: Browser;
