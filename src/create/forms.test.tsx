@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { renderApp, fakePlatform } from '../test/render';
-import { FakeAds } from '../ads/fakeAds';
+import { FakeAds } from '../test/fakeAds';
 import { CreateScreen } from './CreateScreen';
 import { KINDS } from './kinds';
 

@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, renderApp } from '../test/render';
-import { FakeAds } from '../ads/fakeAds';
+import { FakeAds } from '../test/fakeAds';
 import type { Gallery } from '../platform/gallery';
 import type { Files } from '../platform/files';
 import type { ShareSheet } from '../platform/share';

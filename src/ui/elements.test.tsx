@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { renderApp, fakePlatform } from '../test/render';
 import { setColorScheme } from '../test/setup';
 import { useNavigator } from '../shell/navigator';
-import { FakeAds } from '../ads/fakeAds';
+import { FakeAds } from '../test/fakeAds';
 import { AdMobService } from '../ads/AdMobService';
 import {
   ActionButton,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openCreateTab as openCreateTabOf } from './harness';
+import { launchBrowser, openCreateTab as openCreateTabOf } from './support/harness';
 
 let browser: Browser;
 beforeAll(async () => {

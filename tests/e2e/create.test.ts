@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, openCreateTab as openCreateTabOf, type AppPage } from './harness';
-import { decodePng } from './decode';
+import { launchBrowser, openApp, openCreateTab as openCreateTabOf, type AppPage } from './support/harness';
+import { decodePng } from '../../src/test/decode';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -5,10 +5,10 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
-import { launchBrowser, openApp, baseUrl } from './harness';
+import { launchBrowser, openApp, baseUrl } from './support/harness';
 // @ts-expect-error plain ESM script without types
 import { serveStatic } from '../../scripts/serve.mjs';
-import { decodePng } from './decode';
+import { decodePng } from '../../src/test/decode';
 import { lightValues } from '../../src/shell/theme';
 import { APP_NAME } from '../../src/appIdentity';
 

@@ -2,8 +2,8 @@ import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Download, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { launchBrowser, openApp } from './harness';
-import { decodePng } from './decode';
+import { launchBrowser, openApp } from './support/harness';
+import { decodePng } from '../../src/test/decode';
 
 let browser: Browser;
 beforeAll(async () => {

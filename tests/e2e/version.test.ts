@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
-import { baseUrl, launchBrowser, openApp, type AppPage } from './harness';
+import { baseUrl, launchBrowser, openApp, type AppPage } from './support/harness';
 
 // The web app's "store" is its own origin: the served build publishes version.json (the version it was built
 // from, 1.0.0). Routing that file stands in for a newer deployment.

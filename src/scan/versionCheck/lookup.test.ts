@@ -19,7 +19,7 @@ import { WebHttp } from '../../platform/http/web';
 import { makeChecker } from './checker';
 
 const fixture = (name: string) =>
-  readFileSync(new URL(`../../../tests/fixtures/store/${name}`, import.meta.url), 'utf8');
+  readFileSync(new URL(`../../test/fixtures/store/${name}`, import.meta.url), 'utf8');
 
 const SLOW_MS = 1500;
 const TIMEOUT_MS = 300;

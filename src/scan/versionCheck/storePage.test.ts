@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { storeVersionFromPage } from './storePage';
 
 const page = (name: string) =>
-  readFileSync(new URL(`../../../tests/fixtures/store/${name}`, import.meta.url), 'utf8');
+  readFileSync(new URL(`../../test/fixtures/store/${name}`, import.meta.url), 'utf8');
 
 describe('storeVersionFromPage', () => {
   it.each([
