@@ -5,7 +5,8 @@ import { cssColor } from '../shell/colors';
 import { clampSize, useBrightness, useDisplaySize } from '../shell/display';
 import { useNavigator } from '../shell/navigator';
 import { KIND_ICON_SIZE, kindIconUrl } from '../ui';
-import { CATALOGUE, formComponent, type Tile } from './catalogue';
+import { CATALOGUE, type Tile } from './catalogue';
+import { formComponent } from './forms';
 
 export const PANEL_COLOUR = { light: 0xffeeeeee, dark: 0x1affffff } as const;
 const TILE_SHADOW = '0 0 10px 0 #00000042';
@@ -77,7 +78,7 @@ function CatalogueTile({ tile, width }: { tile: Tile; width: number }) {
 }
 
 /** One catalogue page: a rounded panel 40 in from the page's edges holding three rows of two tiles. */
-function CataloguePage({ page }: { page: Tile['page'] }) {
+export function CataloguePage({ page }: { page: Tile['page'] }) {
   const { height, width: screenWidth } = useDisplaySize();
   const brightness = useBrightness();
   const width = tileWidth(height, screenWidth);

@@ -9,6 +9,7 @@ import type { ShareSheet } from '../platform/share';
 import { settings } from '../settings';
 import { VIEW_KINDS } from './viewKinds';
 import * as screens from './viewScreens';
+import { viewScreenOf } from './viewScreenOf';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 
@@ -36,12 +37,16 @@ afterEach(() => {
 const names = Object.keys(VIEW_KINDS) as (keyof typeof VIEW_KINDS)[];
 
 describe('view screens', () => {
-  it('every kind has its view screen export', () => {
-    expect(Object.keys(screens).sort()).toEqual([...names].sort());
+  it("every named view screen is its kind's screen from the table", () => {
+    expect(Object.keys(screens)).toHaveLength(24);
+    for (const [name, Screen] of Object.entries(screens)) {
+      expect(names).toContain(name);
+      expect(Screen).toBe(viewScreenOf(name as (typeof names)[number]));
+    }
   });
 
   it.each(names)('%s: header, image, buttons of its width, medium banner', (name) => {
-    const Screen = screens[name];
+    const Screen = viewScreenOf(name);
     const kind = VIEW_KINDS[name];
     const { container } = renderApp(<Screen codeText="hello" />, {
       platform: fakePlatform({ ads: new FakeAds() }),
