@@ -2,8 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, renderApp } from '../test/render';
-import { FakeAds } from '../test/fakeAds';
-import type { Gallery } from '../platform/gallery';
+import { FakeAds, fakeGallery } from '../test/fakes';
 import type { Files } from '../platform/files';
 import type { ShareSheet } from '../platform/share';
 import { settings } from '../settings';
@@ -75,11 +74,10 @@ describe('Save', () => {
     ['shows nothing when the gallery reports no path', { stored: true }, false],
   ])('%s', async (_n, result, confirmed) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const saves: { bytes: Uint8Array; quality: number; name: string }[] = [];
-    const gallery: Gallery = {
-      requestStoragePermission: async () => 'denied',
-      saveImage: async (bytes, options) => (saves.push({ bytes, ...options }), result),
-    };
+    const { gallery, saved: saves } = fakeGallery(
+      async () => 'denied',
+      async () => result,
+    );
     renderApp(<screens.ViewPhoneQR codeText="+1 555" />, {
       platform: fakePlatform({ ads: new FakeAds(), gallery }),
     });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
 import { baseUrl, launchBrowser, openApp, type AppPage } from './support/harness';
+import { nextFrame } from './support/driver';
 
 // The web app's "store" is its own origin: the served build publishes version.json (the version it was built
 // from, 1.0.0). Routing that file stands in for a newer deployment.
@@ -65,11 +66,24 @@ const dialogOnTop = (page: Page) =>
 
 const versionLines = (logs: string[]) => logs.filter((l) => /^(Device|Store) :/.test(l));
 
-/** Lets the page finish what the answers started (two rounds through its event loop and a frame). */
-const settle = (page: Page) =>
-  page.evaluate(
-    () => new Promise((r) => setTimeout(() => requestAnimationFrame(() => setTimeout(r, 200)), 0)),
-  );
+/** Lets the page finish what the answers started: its queued work and the frames it causes, no fixed time. */
+const settle = async (page: Page) => {
+  await nextFrame(page);
+  await nextFrame(page);
+};
+
+/** Resolves once `n` requests of the version file have been read to the end by the page. */
+function versionFilesRead(page: Page, n: number): Promise<void> {
+  let read = 0;
+  return new Promise((resolve) => {
+    const onFinished = (req: { url(): string }) => {
+      if (!req.url().endsWith('/version.json') || ++read < n) return;
+      page.off('requestfinished', onFinished);
+      resolve();
+    };
+    page.on('requestfinished', onFinished);
+  });
+}
 
 describe('store version check on the web', () => {
   it('the built app publishing its own version: no dialog, the two version lines', async () => {
@@ -159,8 +173,9 @@ describe('store version check on the web', () => {
     await hold.arrived(2);
     await page.getByRole('button', { name: 'Create' }).click();
     await page.getByTestId('create-screen').waitFor();
-    const answered = Promise.all(hold.routes.map((r) => published('1.1.0')(r)));
-    await answered;
+    const read = versionFilesRead(page, 2);
+    await Promise.all(hold.routes.map((r) => published('1.1.0')(r)));
+    await read;
     await settle(page);
     expect(await dialogs(page)).toEqual([]);
     expect(versionLines(logs)).toEqual([]);

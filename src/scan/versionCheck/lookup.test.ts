@@ -11,28 +11,27 @@ import {
 } from 'node:http';
 import { get as httpsGet } from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { readFileSync } from 'node:fs';
 import { generate } from 'selfsigned';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { fixture } from '../../test/fixtures';
 import type { Http } from '../../platform/http';
 import { WebHttp } from '../../platform/http/web';
 import { makeChecker } from './checker';
 
-const fixture = (name: string) =>
-  readFileSync(new URL(`../../test/fixtures/store/${name}`, import.meta.url), 'utf8');
+const storeFixture = (name: string) => fixture(`store/${name}`);
 
 const SLOW_MS = 1500;
 const TIMEOUT_MS = 300;
 
 /** The pages the store answers with, by application id. */
 const STORE: Record<string, { page: string; delayMs?: number }> = {
-  'com.example.embedded': { page: fixture('details-embedded.html') }, // 1.10.0
-  'com.example.legacy': { page: fixture('details-legacy.html') }, // 1.2.0
-  'com.example.itemprop': { page: fixture('details-itemprop.html') }, // 1.9.9
-  'com.example.about': { page: fixture('details-about.html') }, // 2.1.0-beta.3+45
-  'com.example.varies': { page: fixture('details-varies.html') },
-  'com.example.garbage': { page: fixture('garbage.html') },
-  'com.example.slow': { page: fixture('details-embedded.html'), delayMs: SLOW_MS },
+  'com.example.embedded': { page: storeFixture('details-embedded.html') }, // 1.10.0
+  'com.example.legacy': { page: storeFixture('details-legacy.html') }, // 1.2.0
+  'com.example.itemprop': { page: storeFixture('details-itemprop.html') }, // 1.9.9
+  'com.example.about': { page: storeFixture('details-about.html') }, // 2.1.0-beta.3+45
+  'com.example.varies': { page: storeFixture('details-varies.html') },
+  'com.example.garbage': { page: storeFixture('garbage.html') },
+  'com.example.slow': { page: storeFixture('details-embedded.html'), delayMs: SLOW_MS },
 };
 
 function storeHandler(req: IncomingMessage, res: ServerResponse) {

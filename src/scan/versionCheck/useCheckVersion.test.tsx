@@ -195,7 +195,7 @@ describe('the scan screen version check', () => {
   it('StrictMode rehearsal starts a single check', async () => {
     const { calls, answer } = setup({ strict: true });
     await answer(page('1.1.0'), page('1.1.0'));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(calls).toHaveLength(2);
     expect(dialogs().map(describeDialog)).toEqual([standard, own]);
   });
