@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, openCreateTab as openCreateTabOf, type AppPage } from './support/harness';
-import { decodeShownCode, goBack, heading, makeCode, waitForAdAnswers } from './support/driver';
+import {
+  decodeShownCode,
+  fillForm,
+  goBack,
+  heading,
+  makeCode,
+  openTile,
+  waitForAdAnswers,
+} from './support/driver';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -133,9 +141,9 @@ describe('Create tab, end to end', () => {
 
   it("the browser's back pops one pushed route at a time", async () => {
     const { page } = app;
-    await page.getByRole('button', { name: 'Google', exact: true }).click();
+    await openTile(page, 'Google');
     await heading(page, 'Create Google').waitFor();
-    await page.getByRole('textbox').fill('back');
+    await fillForm(page, 'back');
     await makeCode(page);
     await page.goBack();
     await heading(page, 'Create Google').waitFor();

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Download, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { launchBrowser, openApp } from './support/harness';
+import { fillForm, makeCode, openTile } from './support/driver';
 import { decodePng } from '../../src/test/decode';
 
 let browser: Browser;
@@ -40,10 +41,9 @@ async function openViewScreen(
     initScript: COUNT_SNACKBARS,
   });
   await page.getByRole('button', { name: 'Create' }).click();
-  await page.getByRole('button', { name: 'Text', exact: true }).click();
-  await page.getByPlaceholder('Enter your text here...').fill(text);
-  await page.getByRole('button', { name: 'Create QR code' }).click();
-  await page.getByRole('heading', { name: 'QR Code' }).waitFor();
+  await openTile(page, 'Text');
+  await fillForm(page, text);
+  await makeCode(page);
   return { page, errors };
 }
 
