@@ -89,6 +89,8 @@ async function tableIcons() {
   const js = ts.transpileModule(source, {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
   }).outputText;
+  if (/^\s*import\s/m.test(js))
+    throw new Error('src/create/kinds.ts must import nothing at run time (type-only imports are fine)');
   const { KIND_ICONS } = await import(`data:text/javascript;base64,${Buffer.from(js).toString('base64')}`);
   return KIND_ICONS.map((asset) => /^assets\/icons\/(.+)\.png$/.exec(asset)[1]);
 }

@@ -36,6 +36,17 @@ function held() {
   };
 }
 
+/**
+ * Answers the first two held lookups one after the other. Answered at once they race on the network, and the
+ * dialogs stack in the order the answers land; this way the standard dialog is always the lower one.
+ */
+async function answerInOrder(page: Page, hold: ReturnType<typeof held>, version = '1.1.0') {
+  await hold.arrived(2);
+  await published(version)(hold.routes[0]);
+  await expect.poll(async () => (await dialogs(page)).length).toBe(1);
+  await published(version)(hold.routes[1]);
+}
+
 const STANDARD = {
   title: 'Update Available',
   text: 'You can now update this app from 1.0.0 to 1.1.0',
@@ -96,7 +107,9 @@ describe('store version check on the web', () => {
   });
 
   it('a newer version: both dialogs with their texts, the app dialog on top; its update reloads the app', async () => {
-    const { context, page, logs, errors } = await openWith(published('1.1.0'));
+    const hold = held();
+    const { context, page, logs, errors } = await openWith(hold.handler);
+    await answerInOrder(page, hold);
     await expect.poll(() => dialogs(page)).toEqual([STANDARD, OWN]);
     expect(await dialogOnTop(page)).toBe(OWN.title);
     expect(versionLines(logs)).toEqual(['Device :1.0.0', 'Store :1.1.0']);
@@ -113,7 +126,9 @@ describe('store version check on the web', () => {
   });
 
   it('the browser back closes the top dialog, then the other, and leaves the app where it was', async () => {
-    const { context, page, errors } = await openWith(published('1.1.0'));
+    const hold = held();
+    const { context, page, errors } = await openWith(hold.handler);
+    await answerInOrder(page, hold);
     await expect.poll(() => dialogs(page)).toEqual([STANDARD, OWN]);
     await page.goBack();
     await expect.poll(() => dialogs(page)).toEqual([STANDARD]);
@@ -155,10 +170,12 @@ describe('store version check on the web', () => {
   it('"Later" closes an app window that the browser lets it close', async () => {
     const { context, page } = await openWith((route) => route.continue());
     await context.unroute('**/version.json');
-    await context.route('**/version.json', published('1.1.0'));
+    const hold = held();
+    await context.route('**/version.json', hold.handler);
     const opened = context.waitForEvent('page');
     await page.evaluate((url) => void window.open(url, '_blank'), baseUrl());
     const app = await opened;
+    await answerInOrder(app, hold);
     await expect.poll(() => dialogs(app)).toEqual([STANDARD, OWN]);
     const closed = app.waitForEvent('close');
     await app.getByRole('button', { name: 'Later' }).click();
