@@ -161,16 +161,25 @@ describe('catalogue pager', () => {
       return Math.round(el.getBoundingClientRect().left - box.left);
     });
 
+  // Each event carries its own time, one frame apart: stamped on arrival instead, a busy machine bunches
+  // them up, and the swipe's speed (and so how far it flings) would follow the load.
   async function touchSwipe(page: Page, fromX: number, toX: number) {
     const cdp = await page.context().newCDPSession(page);
     const y = 300;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+    const start = Date.now() / 1000;
+    const at = (step: number) => start + step * 0.016;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: fromX, y }],
+      timestamp: at(0),
+    });
     for (let i = 1; i <= 10; i++)
       await cdp.send('Input.dispatchTouchEvent', {
         type: 'touchMove',
         touchPoints: [{ x: fromX + ((toX - fromX) * i) / 10, y }],
+        timestamp: at(i),
       });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(11) });
     await cdp.detach();
   }
 
