@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// Renders the 24 kind icons of the Create catalogue into assets/icons/<name>.png from locally installed,
-// freely licensed icon packages, and writes assets/icons/CREDITS.md naming each source.
+// Renders the icon of every kind in src/create/kinds.ts into assets/icons/<name>.png from locally installed,
+// freely licensed icon packages, and writes assets/icons/CREDITS.md naming each source. The list of icons
+// comes from the kinds table; this file only says where each drawing comes from.
 //
 // Every PNG is 512 x 512 px: screens draw an icon at 512 / scale CSS px (header 23 and 18, tiles 17 and 13),
 // so one file serves every place. The five monochrome icons are white shapes on transparency: the kind header
@@ -12,6 +13,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import * as prettier from 'prettier';
+import ts from 'typescript';
 
 const require = createRequire(import.meta.url);
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -35,7 +37,7 @@ const SOURCES = {
 };
 
 /** name → where its drawing comes from. `note` explains a substitute. */
-const ICONS = [
+const ICON_SOURCES = [
   { name: 'text', from: 'symbols', id: 'notes' },
   { name: 'phone', from: 'symbols', id: 'call' },
   { name: 'mail', from: 'symbols', id: 'mail' },
@@ -80,6 +82,25 @@ const ICONS = [
   { name: 'dropbox', from: 'logos', id: 'dropbox' },
   { name: 'box', from: 'logos', id: 'box' },
 ];
+
+/** The icon names the kinds table uses, in table order. The table module imports nothing at run time. */
+async function tableIcons() {
+  const source = readFileSync(path.join(root, 'src', 'create', 'kinds.ts'), 'utf8');
+  const js = ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+  }).outputText;
+  if (/^\s*import\s/m.test(js))
+    throw new Error('src/create/kinds.ts must import nothing at run time (type-only imports are fine)');
+  const { KIND_ICONS } = await import(`data:text/javascript;base64,${Buffer.from(js).toString('base64')}`);
+  return KIND_ICONS.map((asset) => /^assets\/icons\/(.+)\.png$/.exec(asset)[1]);
+}
+
+const ICONS = (await tableIcons()).map((name) => {
+  const icon = ICON_SOURCES.find((s) => s.name === name);
+  if (!icon)
+    throw new Error(`no source for the icon "${name}": add it to ICON_SOURCES in scripts/make-icons.mjs`);
+  return icon;
+});
 
 /** An SVG document of the icon alone, with its own view box. */
 function sourceSvg(icon) {

@@ -45,12 +45,16 @@ checks.push([
 checks.push(['android sync', run('android sync', [path.join(root, 'scripts', 'check-android-sync.mjs')])]);
 
 const unitJson = path.join(results, 'unit.json');
+// COVERAGE=1 npm test measures the unit tests' coverage too (report in coverage/): the instrumented code runs
+// slower, which shakes out tests that lean on timing.
+const coverage = process.env.COVERAGE === '1' ? ['--coverage'] : [];
 run('unit tests', [
   bin('vitest/vitest.mjs'),
   'run',
   '--reporter=default',
   '--reporter=json',
   `--outputFile.json=${unitJson}`,
+  ...coverage,
 ]);
 const unit = counts(unitJson);
 

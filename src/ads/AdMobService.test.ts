@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdMobService } from './AdMobService';
-import { FakeAds } from './fakeAds';
+import { FakeAds } from '../test/fakeAds';
 
 let log: { mock: { calls: unknown[][] } };
 beforeEach(() => {

@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
-import type { Brightness } from './theme';
+import type { Brightness } from '../shell/theme';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
-import { darkThemeData, lightThemeData } from './theme';
-import { useBrightness } from './display';
-import { NavigatorRoot } from './navigator';
+import { darkThemeData, lightThemeData } from '../shell/theme';
+import { useBrightness } from '../shell/display';
+import { NavigatorRoot } from '../shell/navigator';
 import { NavigationScreen } from './NavigationScreen';
 
 // A keyboard focus ring of two rings, dark and light, so one of them stands out (3:1 or better) against

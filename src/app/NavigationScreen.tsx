@@ -5,7 +5,7 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import { useTheme } from '@mui/material/styles';
 import AddCircleOutlineRounded from '@mui/icons-material/AddCircleOutlineRounded';
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
-import { cssColor } from './colors';
+import { cssColor } from '../shell/colors';
 import { ScanPage } from '../scan/ScanPage';
 
 export const BAR_HEIGHT = 50;

@@ -1,12 +1,13 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { cssColor } from '../app/colors';
-import { useBrightness, useDisplaySize } from '../app/display';
-import { useNavigator } from '../app/navigator';
+import { cssColor } from '../shell/colors';
+import { useBrightness, useDisplaySize } from '../shell/display';
+import { useNavigator } from '../shell/navigator';
 import { KIND_ICON_SIZE, kindIconUrl } from '../ui';
-import { CATALOGUE, formComponent, type Tile } from './catalogue';
+import { CATALOGUE, type Tile } from './catalogue';
 import { catalogueLayout, COLUMN_GAP, PAGE_MARGIN, PANEL_INSET } from './catalogueLayout';
+import { formComponent } from './forms';
 
 export const PANEL_COLOUR = { light: 0xffeeeeee, dark: 0x1affffff } as const;
 const TILE_SHADOW = '0 0 10px 0 #00000042';
@@ -78,7 +79,7 @@ function CatalogueTile({ tile, width, height }: { tile: Tile; width: number; hei
 }
 
 /** One catalogue page: a rounded panel inside the page's margins holding three rows of two tiles. */
-function CataloguePage({ page }: { page: Tile['page'] }) {
+export function CataloguePage({ page }: { page: Tile['page'] }) {
   const { height, width: screenWidth } = useDisplaySize();
   const brightness = useBrightness();
   const layout = catalogueLayout(screenWidth, height);

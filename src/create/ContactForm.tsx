@@ -1,8 +1,8 @@
-import { Fragment, useRef, type ReactNode } from 'react';
+import { Fragment, useRef } from 'react';
 import Box from '@mui/material/Box';
-import { useNavigator } from '../app/navigator';
+import { useNavigator } from '../shell/navigator';
 import { useAdMobService, type InterstitialCycle } from '../ads/useAdMobService';
-import { ViewMeCardQR, ViewVcardQR } from '../qr/viewScreens';
+import { viewScreenOf } from '../qr/viewScreenOf';
 import { ActionButton, BannerSlot, FieldBox, KindHeader, UnfocusWrapper } from '../ui';
 import {
   buildContactText,
@@ -13,11 +13,9 @@ import {
   type ContactKeyboard,
   type ContactLayout,
 } from './contactCard';
-import type { Keyboard } from './kinds';
+import { KIND, type Keyboard, type Kind, type ViewScreenName } from './kinds';
 import { FormField, type FieldElement } from './FormField';
 import { useAdmobHelper } from './admobHelper';
-
-const CARD_ICON = 'assets/icons/card.png';
 
 const single = (
   inputMode: Keyboard['inputMode'],
@@ -51,43 +49,25 @@ export function CreateMecard() {
   const ads = useAdMobService();
   return (
     <UnfocusWrapper>
-      <ContactFormScreen
-        testId="form-CreateMecard"
-        title="Create MeCard"
-        layout={MECARD_LAYOUT}
-        ads={ads}
-        view={(codeText) => <ViewMeCardQR codeText={codeText} />}
-      />
+      <ContactFormScreen kind={KIND.CreateMecard} layout={MECARD_LAYOUT} ads={ads} />
     </UnfocusWrapper>
   );
 }
 
 /** `CreateVcard`: thirteen fields and the kind's `admobHelper`; no unfocus wrapper. */
 export function CreateVcard() {
-  const ads = useAdmobHelper('CreateVcard');
-  return (
-    <ContactFormScreen
-      testId="form-CreateVcard"
-      title="Create Vcard"
-      layout={VCARD_LAYOUT}
-      ads={ads}
-      view={(codeText) => <ViewVcardQR codeText={codeText} />}
-    />
-  );
+  const ads = useAdmobHelper(KIND.CreateVcard.form);
+  return <ContactFormScreen kind={KIND.CreateVcard} layout={VCARD_LAYOUT} ads={ads} />;
 }
 
 function ContactFormScreen({
-  testId,
-  title,
+  kind,
   layout,
   ads,
-  view,
 }: {
-  testId: string;
-  title: string;
+  kind: Kind;
   layout: ContactLayout;
   ads: InterstitialCycle;
-  view: (codeText: string) => ReactNode;
 }) {
   const fields = fieldsOf(layout);
   // One text controller per field; the inputs are uncontrolled, so typing never re-renders the form.
@@ -100,7 +80,8 @@ function ContactFormScreen({
     ads.createInterad();
     ads.showInterAd();
     const codeText = buildContactText(fields, values);
-    push(() => view(codeText));
+    const View = viewScreenOf(kind.view as ViewScreenName);
+    push(() => <View codeText={codeText} />);
   };
 
   const fieldBox = (f: ContactField) => {
@@ -129,10 +110,10 @@ function ContactFormScreen({
 
   return (
     <Box
-      data-testid={testId}
+      data-testid={`form-${kind.form}`}
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
-      <KindHeader icon={CARD_ICON} iconStyle="tinted" title={title} />
+      <KindHeader icon={kind.icon} iconStyle={kind.iconStyle} title={kind.title} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ height: 32, flex: 'none' }} />
         {layout.map((group, g) => (

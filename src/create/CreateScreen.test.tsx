@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { renderApp, fakePlatform } from '../test/render';
 import { setColorScheme } from '../test/setup';
-import { FakeAds } from '../ads/fakeAds';
+import { FakeAds } from '../test/fakeAds';
 import { CreateScreen } from './CreateScreen';
 
 function setWindow(width: number, height: number) {

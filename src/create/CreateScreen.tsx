@@ -4,17 +4,18 @@ import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { cssColor } from '../app/colors';
-import { clampSize, useDisplaySize } from '../app/display';
+import { cssColor } from '../shell/colors';
+import { clampSize, useDisplaySize } from '../shell/display';
 import { runHandler, usePlatform } from '../platform';
 import { BannerSlot, UnfocusWrapper } from '../ui';
-import { Page1, Page2, Page3, Page4 } from './CataloguePage';
+import { PAGE_NUMBERS } from './catalogue';
+import { CataloguePage } from './CataloguePage';
 import { CATALOGUE_INDICATOR } from './indicatorGeometry';
 import { PageController } from './pageController';
 import { PageIndicator } from './PageIndicator';
 import { Pager } from './Pager';
 
-const PAGES = [<Page1 key={1} />, <Page2 key={2} />, <Page3 key={3} />, <Page4 key={4} />];
+const PAGES = PAGE_NUMBERS.map((page) => <CataloguePage key={page} page={page} />);
 
 /** The Create tab: the catalogue pager with its page indicator and a large banner, held in portrait. */
 export function CreateScreen() {

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
-import { cssColor } from '../app/colors';
-import { useBrightness } from '../app/display';
+import { cssColor } from '../shell/colors';
+import { useBrightness } from '../shell/display';
 import {
   activeDot,
   indicatorBox,

@@ -1,11 +1,11 @@
 import { useRef } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useNavigator } from '../app/navigator';
+import { useNavigator } from '../shell/navigator';
 import { useAdMobService, type InterstitialCycle } from '../ads/useAdMobService';
-import * as views from '../qr/viewScreens';
+import { viewScreenOf } from '../qr/viewScreenOf';
 import { ActionButton, BannerSlot, FieldBox, KindHeader, UnfocusWrapper } from '../ui';
-import { FAMILIES, type Kind } from './kinds';
+import { FAMILIES, type Kind, type ViewScreenName } from './kinds';
 import { FormField, type FieldElement } from './FormField';
 import { useAdmobHelper } from './admobHelper';
 
@@ -26,6 +26,7 @@ function SharedAdsForm({ kind }: { kind: Kind }) {
 }
 
 function FormScreen({ kind, ads }: { kind: Kind; ads: InterstitialCycle }) {
+  if (kind.family === 'contact') throw new Error(`${kind.form} is a contact card, not a single-field kind`);
   const family = FAMILIES[kind.family];
   const field = useRef<FieldElement>(null);
   const { push } = useNavigator();
@@ -33,7 +34,7 @@ function FormScreen({ kind, ads }: { kind: Kind; ads: InterstitialCycle }) {
   const onCreate = () => {
     // The code text is the field's text as it stands: nothing trimmed, nothing added, nothing checked.
     const codeText = field.current?.value ?? '';
-    const View = views[kind.view];
+    const View = viewScreenOf(kind.view as ViewScreenName);
     push(() => <View codeText={codeText} />);
     // Shown after the push, so this press can only show an ad that an earlier press on the object prepared.
     ads.createInterad();

@@ -2,27 +2,24 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { renderApp, fakePlatform } from '../test/render';
-import { FakeAds } from '../ads/fakeAds';
+import { FakeAds } from '../test/fakeAds';
 import { CreateScreen } from './CreateScreen';
 import { KINDS } from './kinds';
 
 // The forms' job ends at handing the view screen its code text; the view screens stand in as plain
 // receivers that show what they were given (the real ones are exercised end to end).
-vi.mock('../qr/viewScreens', async () => {
-  const { KINDS: kinds } = await import('./kinds');
-  const names = [...Object.values(kinds).map((k) => k.view), 'ViewMeCardQR', 'ViewVcardQR'];
-  return Object.fromEntries(
-    names.map((name) => [
-      name,
-      ({ codeText }: { codeText: string }) => (
-        <div data-testid="view-screen" data-view={name} data-code-text={codeText}>
-          <button type="button" onClick={() => history.back()}>
-            Back
-          </button>
-        </div>
-      ),
-    ]),
-  );
+vi.mock('../qr/viewScreenOf', () => {
+  const receiver = (name: string) => {
+    const View = ({ codeText }: { codeText: string }) => (
+      <div data-testid="view-screen" data-view={name} data-code-text={codeText}>
+        <button type="button" onClick={() => history.back()}>
+          Back
+        </button>
+      </div>
+    );
+    return View;
+  };
+  return { viewScreenOf: receiver };
 });
 
 function open() {

@@ -1,28 +1,55 @@
 // Every form screen under its own name, each a thin binding of its row of the kinds table.
-import { KINDS } from './kinds';
+import type { ComponentType } from 'react';
+import { KIND_TABLE, type Kind, type KindName } from './kinds';
 import { SingleFieldForm } from './SingleFieldForm';
+import { CreateMecard as MecardForm, CreateVcard as VcardForm } from './ContactForm';
 
-export { CreateMecard, CreateVcard } from './ContactForm';
+// The contact cards have fields of their own; every other kind is the single-field form reading its row.
+const CONTACT_FORMS: Partial<Record<KindName, ComponentType>> = {
+  CreateMecard: MecardForm,
+  CreateVcard: VcardForm,
+};
 
-export const CreateText = () => <SingleFieldForm kind={KINDS.CreateText} />;
-export const CreatePhoneNumber = () => <SingleFieldForm kind={KINDS.CreatePhoneNumber} />;
-export const CreateEmail = () => <SingleFieldForm kind={KINDS.CreateEmail} />;
-export const CreateWebLink = () => <SingleFieldForm kind={KINDS.CreateWebLink} />;
-export const CreateFacebook = () => <SingleFieldForm kind={KINDS.CreateFacebook} />;
-export const CreateInstagram = () => <SingleFieldForm kind={KINDS.CreateInstagram} />;
-export const CreateSpotify = () => <SingleFieldForm kind={KINDS.CreateSpotify} />;
-export const CreateTwitter = () => <SingleFieldForm kind={KINDS.CreateTwitter} />;
-export const CreateYouTube = () => <SingleFieldForm kind={KINDS.CreateYouTube} />;
-export const CreatePinterest = () => <SingleFieldForm kind={KINDS.CreatePinterest} />;
-export const CreateGooglePlus = () => <SingleFieldForm kind={KINDS.CreateGooglePlus} />;
-export const CreateLinkin = () => <SingleFieldForm kind={KINDS.CreateLinkin} />;
-export const CreateTumblr = () => <SingleFieldForm kind={KINDS.CreateTumblr} />;
-export const CreateBox = () => <SingleFieldForm kind={KINDS.CreateBox} />;
-export const CreateDropbox = () => <SingleFieldForm kind={KINDS.CreateDropbox} />;
-export const CreateGoogleDrive = () => <SingleFieldForm kind={KINDS.CreateGoogleDrive} />;
-export const CreateICloud = () => <SingleFieldForm kind={KINDS.CreateICloud} />;
-export const CreateGoogle = () => <SingleFieldForm kind={KINDS.CreateGoogle} />;
-export const CreateBing = () => <SingleFieldForm kind={KINDS.CreateBing} />;
-export const CreateYahoo = () => <SingleFieldForm kind={KINDS.CreateYahoo} />;
-export const CreateViber = () => <SingleFieldForm kind={KINDS.CreateViber} />;
-export const CreateWhatsApp = () => <SingleFieldForm kind={KINDS.CreateWhatsApp} />;
+function formOf(kind: Kind): ComponentType {
+  if (kind.family === 'contact') {
+    const Contact = CONTACT_FORMS[kind.form as KindName];
+    if (!Contact) throw new Error(`${kind.form}: a contact card kind needs its form in ContactForm.tsx`);
+    return Contact;
+  }
+  const Form = () => <SingleFieldForm kind={kind} />;
+  Form.displayName = kind.form;
+  return Form;
+}
+
+/** Every kind's form screen, by name. */
+export const FORMS = Object.fromEntries(KIND_TABLE.map((k) => [k.form, formOf(k)])) as Record<
+  KindName,
+  ComponentType
+>;
+
+export const formComponent = (name: KindName): ComponentType => FORMS[name];
+
+export const CreateMecard = FORMS.CreateMecard;
+export const CreateVcard = FORMS.CreateVcard;
+export const CreateText = FORMS.CreateText;
+export const CreatePhoneNumber = FORMS.CreatePhoneNumber;
+export const CreateEmail = FORMS.CreateEmail;
+export const CreateWebLink = FORMS.CreateWebLink;
+export const CreateFacebook = FORMS.CreateFacebook;
+export const CreateInstagram = FORMS.CreateInstagram;
+export const CreateSpotify = FORMS.CreateSpotify;
+export const CreateTwitter = FORMS.CreateTwitter;
+export const CreateYouTube = FORMS.CreateYouTube;
+export const CreatePinterest = FORMS.CreatePinterest;
+export const CreateGooglePlus = FORMS.CreateGooglePlus;
+export const CreateLinkin = FORMS.CreateLinkin;
+export const CreateTumblr = FORMS.CreateTumblr;
+export const CreateBox = FORMS.CreateBox;
+export const CreateDropbox = FORMS.CreateDropbox;
+export const CreateGoogleDrive = FORMS.CreateGoogleDrive;
+export const CreateICloud = FORMS.CreateICloud;
+export const CreateGoogle = FORMS.CreateGoogle;
+export const CreateBing = FORMS.CreateBing;
+export const CreateYahoo = FORMS.CreateYahoo;
+export const CreateViber = FORMS.CreateViber;
+export const CreateWhatsApp = FORMS.CreateWhatsApp;

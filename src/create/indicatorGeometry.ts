@@ -1,4 +1,5 @@
 // Geometry of the jumping-dot page indicator: plain numbers, no React, so it can be checked with tables.
+import { PAGE_COUNT } from './kinds';
 
 export interface IndicatorSettings {
   count: number;
@@ -11,7 +12,7 @@ export interface IndicatorSettings {
 }
 
 export const CATALOGUE_INDICATOR: IndicatorSettings = {
-  count: 4,
+  count: PAGE_COUNT,
   dotWidth: 10,
   dotHeight: 10,
   spacing: 8,

@@ -1,27 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { Files } from '../platform/files';
-import type { Gallery, PermissionAnswer } from '../platform/gallery';
-import type { ShareSheet } from '../platform/share';
+import type { PermissionAnswer } from '../platform/gallery';
+import { fakeGallery, fakeShare, type Step } from '../test/fakes';
 import { settings } from '../settings';
 import { saveAndShare, saveImage } from './utility';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 const moment = () => ({ date: new Date(2024, 2, 5, 9, 7, 2, 45), micros: 18 });
-
-type Step = 'permission' | 'gallery';
-
-function fakeGallery(
-  permission: () => Promise<PermissionAnswer>,
-  result: () => Promise<Record<string, unknown>>,
-) {
-  const steps: Step[] = [];
-  const saved: { bytes: Uint8Array; quality: number; name: string }[] = [];
-  const gallery: Gallery = {
-    requestStoragePermission: () => (steps.push('permission'), permission()),
-    saveImage: (bytes, options) => (steps.push('gallery'), saved.push({ bytes, ...options }), result()),
-  };
-  return { gallery, steps, saved };
-}
 
 const fail = (what: string) => () => Promise.reject(new Error(what));
 
@@ -76,27 +60,6 @@ describe('saveImage', () => {
     expect(fake.steps).toEqual(steps);
   });
 });
-
-function fakeShare(
-  over: {
-    dir?: Files['appSupportDirectory'];
-    write?: Files['writeFile'];
-    share?: ShareSheet['shareFile'];
-  } = {},
-) {
-  const store = new Map<string, Uint8Array>();
-  const shared: { path: string; mimeType: string; bytes: Uint8Array | undefined }[] = [];
-  const files: Files = {
-    appSupportDirectory: over.dir ?? (async () => '/data/app/files'),
-    writeFile: over.write ?? (async (path, bytes) => void store.set(path, bytes)),
-    readFile: async (path) => store.get(path) ?? Promise.reject(new Error('no file')),
-  };
-  const share: ShareSheet = {
-    shareFile: over.share ?? (async (f) => void shared.push({ ...f, bytes: store.get(f.path) })),
-    shareText: async () => 'shared',
-  };
-  return { files, share, store, shared };
-}
 
 describe('saveAndShare', () => {
   const path = `/data/app/files/${settings.sharedImageFileName}`;

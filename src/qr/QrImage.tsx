@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
-import { useDisplaySize } from '../app/display';
+import { useDisplaySize } from '../shell/display';
 import { encodeQr } from './encode';
 import { drawQrImage, QR_IMAGE_SIZE, qrImageSide } from './draw';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeRgba } from '../../tests/e2e/decode';
+import { decodeRgba } from '../test/decode';
 import { encodeQr } from './encode';
 import { drawQrImage, paintQrImage, qrImageSide, type Painter, type PixelContext } from './draw';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import jsQR from 'jsqr';
 import QRCode from 'qrcode';
-import { decodeRgba } from '../../tests/e2e/decode';
+import { decodeRgba } from '../test/decode';
 import { encodeQr, type QrSymbol } from './encode';
 
 // Paints the module grid plainly (3 px per module, 4-module quiet zone) for the independent decoder.

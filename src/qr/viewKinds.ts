@@ -1,4 +1,7 @@
+import { KIND_TABLE, type ViewScreenName } from '../create/kinds';
 import type { KindIconStyle } from '../ui';
+
+export type { ViewScreenName };
 
 /** What sets one kind's view screen apart: its header icon, the icon's style, the buttons' width reduction. */
 export interface ViewKind {
@@ -8,43 +11,7 @@ export interface ViewKind {
   reduction: number;
 }
 
-const tinted = (icon: string, reduction = 250): ViewKind => ({
-  icon: `assets/icons/${icon}.png`,
-  iconStyle: 'tinted',
-  reduction,
-});
-const logo = (icon: string): ViewKind => ({
-  icon: `assets/icons/${icon}.png`,
-  iconStyle: 'logo',
-  reduction: 250,
-});
-
-/** The 24 view screens, by name. */
-export const VIEW_KINDS = {
-  ViewEmailQR: tinted('mail'),
-  ViewMeCardQR: tinted('card'),
-  ViewPhoneQR: tinted('phone'),
-  ViewTextQR: tinted('text', 300),
-  ViewVcardQR: tinted('card'),
-  ViewWebLinkQR: tinted('web'),
-  ViewFacebookQR: logo('facebook'),
-  ViewInstagramQR: logo('instagram'),
-  ViewSpotifyQR: logo('spotify'),
-  ViewTwitterQR: logo('twitter'),
-  ViewYouTubeQR: logo('youtube'),
-  ViewPinterestQR: logo('pinterest'),
-  ViewGoogleQR: logo('google'),
-  ViewGooglePlusQR: logo('googleplus'),
-  ViewLinkinQR: logo('linkin'),
-  ViewTumblrQR: logo('tumblr'),
-  ViewViberQR: logo('viber'),
-  ViewWhatsAppQR: logo('whatsapp'),
-  ViewBingQR: logo('bing'),
-  ViewBoxQR: logo('box'),
-  ViewDropboxQR: logo('dropbox'),
-  ViewGoogleDriveQR: logo('googledrive'),
-  ViewICloudQR: logo('icloud'),
-  ViewYahooQR: logo('yahoo'),
-} as const satisfies Record<string, ViewKind>;
-
-export type ViewScreenName = keyof typeof VIEW_KINDS;
+/** Every kind's view screen, by name, read from the kinds table. */
+export const VIEW_KINDS = Object.fromEntries(
+  KIND_TABLE.map((k) => [k.view, { icon: k.icon, iconStyle: k.iconStyle, reduction: k.reduction }]),
+) as Record<ViewScreenName, ViewKind>;

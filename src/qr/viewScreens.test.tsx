@@ -2,13 +2,14 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, renderApp } from '../test/render';
-import { FakeAds } from '../ads/fakeAds';
-import type { Gallery } from '../platform/gallery';
+import { FakeAds, fakeGallery } from '../test/fakes';
 import type { Files } from '../platform/files';
+import type { Gallery } from '../platform/gallery';
 import type { ShareSheet } from '../platform/share';
 import { settings } from '../settings';
 import { VIEW_KINDS } from './viewKinds';
 import * as screens from './viewScreens';
+import { viewScreenOf } from './viewScreenOf';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 
@@ -36,12 +37,16 @@ afterEach(() => {
 const names = Object.keys(VIEW_KINDS) as (keyof typeof VIEW_KINDS)[];
 
 describe('view screens', () => {
-  it('every kind has its view screen export', () => {
-    expect(Object.keys(screens).sort()).toEqual([...names].sort());
+  it("every named view screen is its kind's screen from the table", () => {
+    expect(Object.keys(screens)).toHaveLength(24);
+    for (const [name, Screen] of Object.entries(screens)) {
+      expect(names).toContain(name);
+      expect(Screen).toBe(viewScreenOf(name as (typeof names)[number]));
+    }
   });
 
   it.each(names)('%s: header, image, buttons of its width, medium banner', (name) => {
-    const Screen = screens[name];
+    const Screen = viewScreenOf(name);
     const kind = VIEW_KINDS[name];
     const { container } = renderApp(<Screen codeText="hello" />, {
       platform: fakePlatform({ ads: new FakeAds() }),
@@ -70,11 +75,10 @@ describe('Save', () => {
     ['shows nothing when the gallery reports no path', { stored: true }, false],
   ])('%s', async (_n, result, confirmed) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const saves: { bytes: Uint8Array; quality: number; name: string }[] = [];
-    const gallery: Gallery = {
-      requestStoragePermission: async () => 'denied',
-      saveImage: async (bytes, options) => (saves.push({ bytes, ...options }), result),
-    };
+    const { gallery, saved: saves } = fakeGallery(
+      async () => 'denied',
+      async () => result,
+    );
     renderApp(<screens.ViewPhoneQR codeText="+1 555" />, {
       platform: fakePlatform({ ads: new FakeAds(), gallery }),
     });

@@ -1,40 +1,29 @@
-import { VIEW_KINDS, type ViewScreenName } from './viewKinds';
-import { ViewQrScreen } from './ViewQrScreen';
+// The view screens under their own names, each bound to its kind's row of the table.
+import { viewScreenOf } from './viewScreenOf';
 
-export interface ViewScreenProps {
-  /** The code text, shown exactly as received. */
-  codeText: string;
-}
+export type { ViewScreenProps } from './viewScreenOf';
 
-/** One kind's view screen: the shared screen bound to the kind's entry of the table. */
-function viewScreen(name: ViewScreenName) {
-  const kind = VIEW_KINDS[name];
-  const Screen = ({ codeText }: ViewScreenProps) => <ViewQrScreen kind={kind} codeText={codeText} />;
-  Screen.displayName = name;
-  return Screen;
-}
-
-export const ViewEmailQR = viewScreen('ViewEmailQR');
-export const ViewMeCardQR = viewScreen('ViewMeCardQR');
-export const ViewPhoneQR = viewScreen('ViewPhoneQR');
-export const ViewTextQR = viewScreen('ViewTextQR');
-export const ViewVcardQR = viewScreen('ViewVcardQR');
-export const ViewWebLinkQR = viewScreen('ViewWebLinkQR');
-export const ViewFacebookQR = viewScreen('ViewFacebookQR');
-export const ViewInstagramQR = viewScreen('ViewInstagramQR');
-export const ViewSpotifyQR = viewScreen('ViewSpotifyQR');
-export const ViewTwitterQR = viewScreen('ViewTwitterQR');
-export const ViewYouTubeQR = viewScreen('ViewYouTubeQR');
-export const ViewPinterestQR = viewScreen('ViewPinterestQR');
-export const ViewGoogleQR = viewScreen('ViewGoogleQR');
-export const ViewGooglePlusQR = viewScreen('ViewGooglePlusQR');
-export const ViewLinkinQR = viewScreen('ViewLinkinQR');
-export const ViewTumblrQR = viewScreen('ViewTumblrQR');
-export const ViewViberQR = viewScreen('ViewViberQR');
-export const ViewWhatsAppQR = viewScreen('ViewWhatsAppQR');
-export const ViewBingQR = viewScreen('ViewBingQR');
-export const ViewBoxQR = viewScreen('ViewBoxQR');
-export const ViewDropboxQR = viewScreen('ViewDropboxQR');
-export const ViewGoogleDriveQR = viewScreen('ViewGoogleDriveQR');
-export const ViewICloudQR = viewScreen('ViewICloudQR');
-export const ViewYahooQR = viewScreen('ViewYahooQR');
+export const ViewEmailQR = viewScreenOf('ViewEmailQR');
+export const ViewMeCardQR = viewScreenOf('ViewMeCardQR');
+export const ViewPhoneQR = viewScreenOf('ViewPhoneQR');
+export const ViewTextQR = viewScreenOf('ViewTextQR');
+export const ViewVcardQR = viewScreenOf('ViewVcardQR');
+export const ViewWebLinkQR = viewScreenOf('ViewWebLinkQR');
+export const ViewFacebookQR = viewScreenOf('ViewFacebookQR');
+export const ViewInstagramQR = viewScreenOf('ViewInstagramQR');
+export const ViewSpotifyQR = viewScreenOf('ViewSpotifyQR');
+export const ViewTwitterQR = viewScreenOf('ViewTwitterQR');
+export const ViewYouTubeQR = viewScreenOf('ViewYouTubeQR');
+export const ViewPinterestQR = viewScreenOf('ViewPinterestQR');
+export const ViewGoogleQR = viewScreenOf('ViewGoogleQR');
+export const ViewGooglePlusQR = viewScreenOf('ViewGooglePlusQR');
+export const ViewLinkinQR = viewScreenOf('ViewLinkinQR');
+export const ViewTumblrQR = viewScreenOf('ViewTumblrQR');
+export const ViewViberQR = viewScreenOf('ViewViberQR');
+export const ViewWhatsAppQR = viewScreenOf('ViewWhatsAppQR');
+export const ViewBingQR = viewScreenOf('ViewBingQR');
+export const ViewBoxQR = viewScreenOf('ViewBoxQR');
+export const ViewDropboxQR = viewScreenOf('ViewDropboxQR');
+export const ViewGoogleDriveQR = viewScreenOf('ViewGoogleDriveQR');
+export const ViewICloudQR = viewScreenOf('ViewICloudQR');
+export const ViewYahooQR = viewScreenOf('ViewYahooQR');

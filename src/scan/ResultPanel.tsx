@@ -7,8 +7,8 @@ import { useTheme } from '@mui/material/styles';
 import type { ScanResult, ScannerOverlay } from '../platform/camera';
 import { usePlatform, runHandler } from '../platform';
 import type { UrlLauncher } from '../platform/launcher';
-import { clampSize, useBrightness, useDisplaySize, usePalette } from '../app/display';
-import { cssColor } from '../app/colors';
+import { clampSize, useBrightness, useDisplaySize, usePalette } from '../shell/display';
+import { cssColor } from '../shell/colors';
 import { describeLink, linkify, type LinkElement } from './linkify';
 
 const LINK_COLOR = cssColor(0xff1976d2);

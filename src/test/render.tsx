@@ -3,8 +3,8 @@ import { render, type RenderResult } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { PlatformProvider, type Platform } from '../platform';
 import { notYet } from './notYet';
-import { NavigatorRoot } from '../app/navigator';
-import { lightThemeData, darkThemeData } from '../app/theme';
+import { NavigatorRoot } from '../shell/navigator';
+import { lightThemeData, darkThemeData } from '../shell/theme';
 
 /** A platform whose every seam rejects unless the test hands in its own fake. */
 export function fakePlatform(overrides: Partial<Platform> = {}): Platform {

@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { clampSize, useDisplaySize, usePalette } from '../app/display';
+import { clampSize, useDisplaySize, usePalette } from '../shell/display';
 
 export interface ActionButtonProps {
   label: string;

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { AdMobService } from '../ads/AdMobService';
-import { useBrightness, useDisplaySize } from '../app/display';
+import { useBrightness, useDisplaySize } from '../shell/display';
 import { usePlatform } from '../platform';
 import type { AdsPlatform, BannerAd, BannerSizeName } from '../platform/ads';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { usePalette } from '../app/display';
+import { usePalette } from '../shell/display';
 
 /** Text of a field inside a field box: black in both looks. */
 export const FIELD_TEXT = { color: '#000000', fontSize: 17 } as const;

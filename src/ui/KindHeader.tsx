@@ -4,8 +4,8 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
-import { usePalette } from '../app/display';
-import { useNavigator } from '../app/navigator';
+import { usePalette } from '../shell/display';
+import { useNavigator } from '../shell/navigator';
 import { KIND_ICON_SIZE, kindIconUrl } from './kindIcons';
 
 export type KindIconStyle = 'tinted' | 'logo';

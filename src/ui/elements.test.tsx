@@ -5,8 +5,8 @@ import InputBase from '@mui/material/InputBase';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderApp, fakePlatform } from '../test/render';
 import { setColorScheme } from '../test/setup';
-import { useNavigator } from '../app/navigator';
-import { FakeAds } from '../ads/fakeAds';
+import { useNavigator } from '../shell/navigator';
+import { FakeAds } from '../test/fakeAds';
 import { AdMobService } from '../ads/AdMobService';
 import {
   ActionButton,

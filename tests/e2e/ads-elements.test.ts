@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { launchBrowser, openApp } from './harness';
+import { launchBrowser, openApp } from './support/harness';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openCreateTab as openCreateTabOf } from './harness';
+import { launchBrowser, openCreateTab as openCreateTabOf } from './support/harness';
+import { openTile, waitForAdAnswers } from './support/driver';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -66,8 +67,8 @@ describe('web test banners', () => {
   it('with the failure setting the box keeps its height, shows nothing and nothing is logged', async () => {
     const { page, logs, errors, context } = await openCreateTab(true);
     await slot(page).waitFor();
-    // Well past the load latency, so the failed load has answered.
-    await page.waitForTimeout(LATENCY * 8);
+    // Once the failed load has answered.
+    await waitForAdAnswers(page, 'banner', 1);
     expect((await box(page, '[data-banner-slot="largeBanner"]'))!.height).toBe(100);
     expect(await slot(page).locator('[data-test-ad], button, img').count()).toBe(0);
     expect(logs.filter((l) => !/^(Device|Store) :/.test(l))).toEqual([]);
@@ -77,10 +78,7 @@ describe('web test banners', () => {
 });
 
 describe('web test interstitials on the forms', () => {
-  async function openForm(page: Page, tile: string) {
-    await page.getByRole('button', { name: tile, exact: true }).click();
-    await page.getByRole('button', { name: 'Create QR code' }).waitFor();
-  }
+  const openForm = openTile;
   const overlay = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
   const overlayOnTop = (page: Page) =>
     page.evaluate(() => {
@@ -93,8 +91,8 @@ describe('web test interstitials on the forms', () => {
     const { page, logs, errors, context } = await openCreateTab(false);
     await openForm(page, 'Phone Number');
     await page.getByRole('button', { name: 'Create QR code' }).click();
-    // Well past the latency: the load has answered, and still nothing was shown for this press.
-    await page.waitForTimeout(LATENCY * 4);
+    // The load has answered, and still nothing was shown for this press.
+    await waitForAdAnswers(page, 'interstitial', 1);
     expect(await overlay(page).count()).toBe(0);
     await page.goBack();
     await page.getByRole('button', { name: 'Create QR code' }).click();
@@ -115,7 +113,7 @@ describe('web test interstitials on the forms', () => {
     const { page, logs, context } = await openCreateTab(false);
     await openForm(page, 'Email');
     await page.getByRole('button', { name: 'Create QR code' }).click();
-    await page.waitForTimeout(LATENCY * 4);
+    await waitForAdAnswers(page, 'interstitial', 1);
     await page.goBack();
     await page.getByRole('button', { name: 'Create QR code' }).click();
     await overlay(page).waitFor();
@@ -168,7 +166,7 @@ describe('web test interstitials on the forms', () => {
     const { page, logs, context } = await openCreateTab(false);
     await openForm(page, 'Text');
     await page.getByRole('button', { name: 'Create QR code' }).click();
-    await page.waitForTimeout(LATENCY * 4);
+    await waitForAdAnswers(page, 'interstitial', 1);
     await page.goBack();
     await page.goBack();
     await page.getByTestId('create-screen').waitFor();
@@ -184,7 +182,7 @@ describe('web test interstitials on the forms', () => {
     await openForm(page, 'Phone Number');
     for (let press = 0; press < 2; press++) {
       await page.getByRole('button', { name: 'Create QR code' }).click();
-      await page.waitForTimeout(LATENCY * 4);
+      await waitForAdAnswers(page, 'interstitial', press + 1);
       expect(await overlay(page).count()).toBe(0);
       await page.goBack();
       await page.getByRole('button', { name: 'Create QR code' }).waitFor();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
-import { launchBrowser, openApp, type AppPage } from './harness';
+import { launchBrowser, openApp, type AppPage } from './support/harness';
 import { axe, box, codeFilm, contrast, pixel, showPage, type Violation } from './support/a11y';
 
 let browser: Browser;

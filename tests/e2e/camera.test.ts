@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './harness';
-import { RECORDER, censusScript, makeScanFilm } from './fixtures/scan/camera';
+import { launchBrowser, openApp } from './support/harness';
+import { RECORDER, censusScript, makeScanFilm } from './support/camera';
 
 let browser: Browser;
 

@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, openCreateTab as openCreateTabOf, type AppPage } from './harness';
-import { decodePng } from './decode';
+import { launchBrowser, openApp, openCreateTab as openCreateTabOf, type AppPage } from './support/harness';
+import {
+  decodeShownCode,
+  fillForm,
+  goBack,
+  heading,
+  makeCode,
+  openTile,
+  waitForAdAnswers,
+} from './support/driver';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -16,15 +24,6 @@ const NO_INTERSTITIALS = `globalThis.__VIMMARO_SETTINGS__ = { webTestAds: { late
 
 const openCreateTab = (options: Parameters<typeof openApp>[1] = {}): Promise<AppPage> =>
   openCreateTabOf(browser, { viewport: { width: 412, height: 800 }, ...options });
-
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const back = (page: Page) => page.getByRole('button', { name: 'Back' });
-
-async function decodeShownCode(page: Page): Promise<string[]> {
-  const image = page.getByRole('img', { name: 'qr code' });
-  await image.waitFor();
-  return decodePng(await image.screenshot());
-}
 
 interface SingleCase {
   label: string;
@@ -86,19 +85,18 @@ describe('Create tab, end to end', () => {
       const codeText = c.initial + c.typed;
       if (c.typed) await field.fill(codeText);
 
-      await page.getByRole('button', { name: 'Create QR code' }).click();
-      await heading(page, 'QR Code').waitFor();
+      await makeCode(page);
       expect(await decodeShownCode(page)).toEqual([codeText]);
 
-      await back(page).click();
+      await goBack(page);
       await heading(page, c.title).waitFor();
       expect(await page.getByRole('textbox').inputValue()).toBe(codeText);
 
-      await back(page).click();
+      await goBack(page);
       await page.getByRole('button', { name: c.label, exact: true }).click();
       await heading(page, c.title).waitFor();
       expect(await page.getByRole('textbox').inputValue()).toBe(c.initial);
-      await back(page).click();
+      await goBack(page);
       await page.getByTestId('create-screen').waitFor();
     },
   );
@@ -126,29 +124,27 @@ describe('Create tab, end to end', () => {
     await page.getByRole('textbox', { name: 'Phone Number' }).fill('123');
     await page.getByRole('textbox', { name: 'Instagram' }).fill('a:b');
 
-    await page.getByRole('button', { name: 'Create QR code' }).click();
-    await heading(page, 'QR Code').waitFor();
+    await makeCode(page);
     expect(await decodeShownCode(page)).toEqual([c.code]);
 
-    await back(page).click();
+    await goBack(page);
     await heading(page, c.title).waitFor();
     expect(await page.getByRole('textbox', { name: 'First Name' }).inputValue()).toBe(' Ann ');
 
-    await back(page).click();
+    await goBack(page);
     await page.getByRole('button', { name: c.label, exact: true }).click();
     await heading(page, c.title).waitFor();
     expect(await page.getByRole('textbox', { name: 'First Name' }).inputValue()).toBe('');
-    await back(page).click();
+    await goBack(page);
     await page.getByTestId('create-screen').waitFor();
   });
 
   it("the browser's back pops one pushed route at a time", async () => {
     const { page } = app;
-    await page.getByRole('button', { name: 'Google', exact: true }).click();
+    await openTile(page, 'Google');
     await heading(page, 'Create Google').waitFor();
-    await page.getByRole('textbox').fill('back');
-    await page.getByRole('button', { name: 'Create QR code' }).click();
-    await heading(page, 'QR Code').waitFor();
+    await fillForm(page, 'back');
+    await makeCode(page);
     await page.goBack();
     await heading(page, 'Create Google').waitFor();
     expect(await page.getByRole('textbox').inputValue()).toBe('back');
@@ -165,16 +161,25 @@ describe('catalogue pager', () => {
       return Math.round(el.getBoundingClientRect().left - box.left);
     });
 
+  // Each event carries its own time, one frame apart: stamped on arrival instead, a busy machine bunches
+  // them up, and the swipe's speed (and so how far it flings) would follow the load.
   async function touchSwipe(page: Page, fromX: number, toX: number) {
     const cdp = await page.context().newCDPSession(page);
     const y = 300;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+    const start = Date.now() / 1000;
+    const at = (step: number) => start + step * 0.016;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: fromX, y }],
+      timestamp: at(0),
+    });
     for (let i = 1; i <= 10; i++)
       await cdp.send('Input.dispatchTouchEvent', {
         type: 'touchMove',
         touchPoints: [{ x: fromX + ((toX - fromX) * i) / 10, y }],
+        timestamp: at(i),
       });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(11) });
     await cdp.detach();
   }
 
@@ -240,7 +245,7 @@ describe('catalogue pager', () => {
     expect(await settledPosition(page)).toBe(1);
     await page.getByRole('button', { name: 'Facebook', exact: true }).click();
     await heading(page, 'Create Facebook').waitFor();
-    await back(page).click();
+    await goBack(page);
     await page.getByTestId('create-screen').waitFor();
     expect(await settledPosition(page)).toBe(1);
     await context.close();
@@ -311,20 +316,19 @@ describe('forms in Chromium', () => {
     const { page, context, logs } = await openCreateTab({ initScript: FAST_ADS });
     const interstitial = page.getByRole('dialog', { name: 'Test ad' });
     await page.getByRole('button', { name: c.label, exact: true }).click();
-    await page.getByRole('button', { name: 'Create QR code' }).click();
-    await heading(page, 'QR Code').waitFor();
-    // The first press on a fresh object has nothing prepared to show.
-    await page.waitForTimeout(300);
+    await makeCode(page);
+    // The first press on a fresh object has nothing prepared to show, not even once its load has answered.
+    await waitForAdAnswers(page, 'interstitial', 1);
     expect(await interstitial.count()).toBe(0);
-    await back(page).click();
+    await goBack(page);
     if (c.reopen) {
-      await back(page).click();
+      await goBack(page);
       await page.getByRole('button', { name: c.label, exact: true }).click();
     }
     await heading(page, c.title).waitFor();
-    await page.getByRole('button', { name: 'Create QR code' }).click();
-    await heading(page, 'QR Code').waitFor();
-    await page.waitForTimeout(300);
+    await makeCode(page);
+    // The show happens at the press; this press's own load answering must not bring one either.
+    await waitForAdAnswers(page, 'interstitial', 2);
     expect(await interstitial.count()).toBe(c.shown ? 1 : 0);
     if (c.shown) {
       await expect.poll(() => logs.includes('ad onAdShowedFullscreen')).toBe(true);

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, type AppPage } from './harness';
-import { RECORDER, censusScript } from './fixtures/scan/camera';
-import { codePhoto } from './fixtures/scan/images';
+import { launchBrowser, openApp, type AppPage } from './support/harness';
+import { RECORDER, censusScript } from './support/camera';
+import { codePhoto } from './support/images';
 
 const TICKET = 'TICKET 4711 · seat 12B · https://tickets.example.test/4711';
 const WIFI = 'WIFI:S:vimmaro-guest;T:WPA;P:correct horse;;';

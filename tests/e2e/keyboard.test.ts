@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './harness';
+import { launchBrowser, openApp } from './support/harness';
 import { box, focused, NO_INTERSTITIALS, tabTo } from './support/a11y';
 
 let browser: Browser;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp } from './harness';
+import { launchBrowser, openApp } from './support/harness';
 import { box, codeFilm, inside, NO_INTERSTITIALS, SCANNED, showPage } from './support/a11y';
 
 let browser: Browser;

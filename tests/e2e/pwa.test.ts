@@ -5,11 +5,11 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
-import { launchBrowser, openApp, baseUrl } from './harness';
+import { launchBrowser, openApp, baseUrl } from './support/harness';
 // @ts-expect-error plain ESM script without types
 import { serveStatic } from '../../scripts/serve.mjs';
-import { decodePng } from './decode';
-import { lightValues } from '../../src/app/theme';
+import { decodePng } from '../../src/test/decode';
+import { lightValues } from '../../src/shell/theme';
 import { APP_NAME } from '../../src/appIdentity';
 
 let browser: Browser;

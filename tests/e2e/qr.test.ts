@@ -2,8 +2,9 @@ import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Download, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { launchBrowser, openApp } from './harness';
-import { decodePng } from './decode';
+import { launchBrowser, openApp } from './support/harness';
+import { fillForm, makeCode, openTile } from './support/driver';
+import { decodePng } from '../../src/test/decode';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -40,10 +41,9 @@ async function openViewScreen(
     initScript: COUNT_SNACKBARS,
   });
   await page.getByRole('button', { name: 'Create' }).click();
-  await page.getByRole('button', { name: 'Text', exact: true }).click();
-  await page.getByPlaceholder('Enter your text here...').fill(text);
-  await page.getByRole('button', { name: 'Create QR code' }).click();
-  await page.getByRole('heading', { name: 'QR Code' }).waitFor();
+  await openTile(page, 'Text');
+  await fillForm(page, text);
+  await makeCode(page);
   return { page, errors };
 }
 

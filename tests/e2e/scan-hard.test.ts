@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp, type AppPage } from './harness';
-import { HARD_CODES, makeHardFilm } from './fixtures/scan/hardScenes';
+import { launchBrowser, openApp, type AppPage } from './support/harness';
+import { HARD_CODES, makeHardFilm } from './support/hardScenes';
 
 let browser: Browser;
 let app: AppPage;

@@ -1,14 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launchBrowser, openApp, type AppPage } from './harness';
-import {
-  CODES,
-  RECORDER,
-  REFUSED_CAMERA,
-  SECOND_CAMERA,
-  censusScript,
-  makeScanFilm,
-} from './fixtures/scan/camera';
+import { baseUrl, launchBrowser, openApp, type AppPage } from './support/harness';
+import { CODES, RECORDER, REFUSED_CAMERA, SECOND_CAMERA, censusScript, makeScanFilm } from './support/camera';
 
 let browser: Browser;
 let app: AppPage;

@@ -6,9 +6,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 // @ts-expect-error plain ESM script without types
 import * as cam from '../../scripts/make-fake-camera.mjs';
-import { baseUrl, launchBrowser, openApp } from './harness';
-import { decodePng } from './decode';
-import { RECORDER } from './fixtures/scan/camera';
+import { baseUrl, launchBrowser, openApp } from './support/harness';
+import { decodePng } from '../../src/test/decode';
+import { RECORDER } from './support/camera';
 
 // A scanned code that reads as one thing and opens another: Cyrillic look-alikes in the host, and a
 // right-to-left override that turns "gpj.exe" into "exe.jpg" on screen.

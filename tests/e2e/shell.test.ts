@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp } from './harness';
+import { launchBrowser, openApp } from './support/harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -57,11 +57,11 @@ describe('home screen', () => {
 
   it('the dark colour scheme switches the bar to the dark accent', async () => {
     const { page, context } = await openApp(browser, { colorScheme: 'dark' });
-    const bg = await page.locator('nav.MuiBottomNavigation-root').evaluate(async (el) => {
-      await new Promise((r) => setTimeout(r, 300)); // past the 200 ms colour transition
-      return getComputedStyle(el).backgroundColor;
-    });
-    expect(bg).toBe('rgb(64, 93, 71)');
+    // The colour eases in over 200 ms: wait until it lands.
+    const bar = page.locator('nav.MuiBottomNavigation-root');
+    await expect
+      .poll(() => bar.evaluate((el) => getComputedStyle(el).backgroundColor))
+      .toBe('rgb(64, 93, 71)');
     await context.close();
   });
 });

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
 import { createServer, type IncomingMessage, type RequestListener, type Server } from 'node:http';
-import { baseUrl, launchBrowser, openApp, type AppPage } from './harness';
+import { baseUrl, launchBrowser, openApp, type AppPage } from './support/harness';
+import { nextFrame } from './support/driver';
 // @ts-expect-error plain ESM script without types
 import { serveStatic } from '../../scripts/serve.mjs';
 
@@ -38,6 +39,17 @@ function held() {
   };
 }
 
+/**
+ * Answers the first two held lookups one after the other. Answered at once they race on the network, and the
+ * dialogs stack in the order the answers land; this way the standard dialog is always the lower one.
+ */
+async function answerInOrder(page: Page, hold: ReturnType<typeof held>, version = '1.1.0') {
+  await hold.arrived(2);
+  await published(version)(hold.routes[0]);
+  await expect.poll(async () => (await dialogs(page)).length).toBe(1);
+  await published(version)(hold.routes[1]);
+}
+
 const STANDARD = {
   title: 'Update Available',
   text: 'You can now update this app from 1.0.0 to 1.1.0',
@@ -69,11 +81,24 @@ const dialogOnTop = (page: Page) =>
 
 const versionLines = (logs: string[]) => logs.filter((l) => /^(Device|Store) :/.test(l));
 
-/** Lets the page finish what the answers started (two rounds through its event loop and a frame). */
-const settle = (page: Page) =>
-  page.evaluate(
-    () => new Promise((r) => setTimeout(() => requestAnimationFrame(() => setTimeout(r, 200)), 0)),
-  );
+/** Lets the page finish what the answers started: its queued work and the frames it causes, no fixed time. */
+const settle = async (page: Page) => {
+  await nextFrame(page);
+  await nextFrame(page);
+};
+
+/** Resolves once `n` requests of the version file have been read to the end by the page. */
+function versionFilesRead(page: Page, n: number): Promise<void> {
+  let read = 0;
+  return new Promise((resolve) => {
+    const onFinished = (req: { url(): string }) => {
+      if (!req.url().endsWith('/version.json') || ++read < n) return;
+      page.off('requestfinished', onFinished);
+      resolve();
+    };
+    page.on('requestfinished', onFinished);
+  });
+}
 
 describe('store version check on the web', () => {
   it('the built app publishing its own version: no dialog, the two version lines', async () => {
@@ -86,7 +111,9 @@ describe('store version check on the web', () => {
   });
 
   it('a newer version: both dialogs with their texts, the app dialog on top; its update reloads the app', async () => {
-    const { context, page, logs, errors } = await openWith(published('1.1.0'));
+    const hold = held();
+    const { context, page, logs, errors } = await openWith(hold.handler);
+    await answerInOrder(page, hold);
     await expect.poll(() => dialogs(page)).toEqual([STANDARD, OWN]);
     expect(await dialogOnTop(page)).toBe(OWN.title);
     expect(versionLines(logs)).toEqual(['Device :1.0.0', 'Store :1.1.0']);
@@ -103,7 +130,9 @@ describe('store version check on the web', () => {
   });
 
   it('a tap outside closes the top dialog, the browser back the other, and the app stays where it was', async () => {
-    const { context, page, errors } = await openWith(published('1.1.0'));
+    const hold = held();
+    const { context, page, errors } = await openWith(hold.handler);
+    await answerInOrder(page, hold);
     await expect.poll(() => dialogs(page)).toEqual([STANDARD, OWN]);
     await page.mouse.click(8, 8);
     await expect.poll(() => dialogs(page)).toEqual([STANDARD]);
@@ -145,10 +174,12 @@ describe('store version check on the web', () => {
   it('"Later" closes an app window that the browser lets it close', async () => {
     const { context, page } = await openWith((route) => route.continue());
     await context.unroute('**/version.json');
-    await context.route('**/version.json', published('1.1.0'));
+    const hold = held();
+    await context.route('**/version.json', hold.handler);
     const opened = context.waitForEvent('page');
     await page.evaluate((url) => void window.open(url, '_blank'), baseUrl());
     const app = await opened;
+    await answerInOrder(app, hold);
     await expect.poll(() => dialogs(app)).toEqual([STANDARD, OWN]);
     const closed = app.waitForEvent('close');
     await app.getByRole('button', { name: 'Later' }).click();
@@ -163,8 +194,9 @@ describe('store version check on the web', () => {
     await hold.arrived(2);
     await page.getByRole('button', { name: 'Create' }).click();
     await page.getByTestId('create-screen').waitFor();
-    const answered = Promise.all(hold.routes.map((r) => published('1.1.0')(r)));
-    await answered;
+    const read = versionFilesRead(page, 2);
+    await Promise.all(hold.routes.map((r) => published('1.1.0')(r)));
+    await read;
     await settle(page);
     expect(await dialogs(page)).toEqual([]);
     expect(versionLines(logs)).toEqual([]);

@@ -21,6 +21,16 @@ export interface WebTestAdOptions {
 
 const NO_FILL: AdError = { code: 2, message: 'Test ad not loaded (network unavailable)' };
 
+/**
+ * Every test ad load, once it has answered, is announced on the window as this event, with
+ * `{ format: 'banner' | 'interstitial', loaded: boolean }`: end-to-end tests wait for it, not for a time.
+ */
+export const TEST_AD_ANSWER = 'vimmaro-test-ad-answer';
+
+function announce(format: 'banner' | 'interstitial', loaded: boolean): void {
+  window.dispatchEvent(new CustomEvent(TEST_AD_ANSWER, { detail: { format, loaded } }));
+}
+
 export class WebAds implements AdsPlatform {
   constructor(private readonly options: WebTestAdOptions) {}
 
@@ -37,6 +47,7 @@ export class WebAds implements AdsPlatform {
     setTimeout(() => {
       if (fail) callbacks.onAdFailedToLoad(NO_FILL);
       else callbacks.onAdLoaded(new WebInterstitial(adUnitId));
+      announce('interstitial', !fail);
     }, latencyMs);
   }
 }
@@ -70,11 +81,13 @@ export class WebBanner implements BannerAd {
       if (this.test.fail) {
         this.state = 'failed';
         this.listener.onAdFailedToLoad?.(this, NO_FILL);
+        announce('banner', false);
         return;
       }
       this.state = 'loaded';
       for (const v of this.views) this.draw(v);
       this.listener.onAdLoaded?.(this);
+      announce('banner', true);
     }, this.test.latencyMs);
   }
 

@@ -11,7 +11,7 @@ import {
   lumaOf,
   uprightBarcode,
   type Rgba,
-} from '../../../tests/e2e/fixtures/scan/hardScenes';
+} from '../../../tests/e2e/support/hardScenes';
 // @ts-expect-error plain ESM script without types
 import * as cam from '../../../scripts/make-fake-camera.mjs';
 

@@ -1,7 +1,7 @@
 import type { Platform } from '../../platform';
 import type { AppInfo } from '../../platform/appInfo';
 import { debugPrint, runHandler } from '../../platform/console';
-import type { Navigator } from '../../app/navigator';
+import type { Navigator } from '../../shell/navigator';
 import { settings } from '../../settings';
 import { cleanVersion, isNewerVersion } from './versions';
 import { playStore, webStore, type Store } from './stores';

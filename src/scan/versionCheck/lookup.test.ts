@@ -11,28 +11,29 @@ import {
 } from 'node:http';
 import { get as httpsGet } from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { readFileSync } from 'node:fs';
 import { generate } from 'selfsigned';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { fixture } from '../../test/fixtures';
 import type { Http } from '../../platform/http';
 import { WebHttp } from '../../platform/http/web';
 import { makeChecker } from './checker';
 
-const fixture = (name: string) =>
-  readFileSync(new URL(`../../../tests/fixtures/store/${name}`, import.meta.url), 'utf8');
+const storeFixture = (name: string) => fixture(`store/${name}`);
 
 const SLOW_MS = 1500;
 const TIMEOUT_MS = 300;
+// Lookups that must answer get a timeout no loaded machine reaches; only the timeout cases use the short one.
+const ROOMY_MS = 10_000;
 
 /** The pages the store answers with, by application id. */
 const STORE: Record<string, { page: string; delayMs?: number }> = {
-  'com.example.embedded': { page: fixture('details-embedded.html') }, // 1.10.0
-  'com.example.legacy': { page: fixture('details-legacy.html') }, // 1.2.0
-  'com.example.itemprop': { page: fixture('details-itemprop.html') }, // 1.9.9
-  'com.example.about': { page: fixture('details-about.html') }, // 2.1.0-beta.3+45
-  'com.example.varies': { page: fixture('details-varies.html') },
-  'com.example.garbage': { page: fixture('garbage.html') },
-  'com.example.slow': { page: fixture('details-embedded.html'), delayMs: SLOW_MS },
+  'com.example.embedded': { page: storeFixture('details-embedded.html') }, // 1.10.0
+  'com.example.legacy': { page: storeFixture('details-legacy.html') }, // 1.2.0
+  'com.example.itemprop': { page: storeFixture('details-itemprop.html') }, // 1.9.9
+  'com.example.about': { page: storeFixture('details-about.html') }, // 2.1.0-beta.3+45
+  'com.example.varies': { page: storeFixture('details-varies.html') },
+  'com.example.garbage': { page: storeFixture('garbage.html') },
+  'com.example.slow': { page: storeFixture('details-embedded.html'), delayMs: SLOW_MS },
 };
 
 function storeHandler(req: IncomingMessage, res: ServerResponse) {
@@ -125,7 +126,7 @@ beforeAll(() => {
 afterEach(() => log.mockClear());
 
 const launcher = { canLaunch: async () => true, launch: async () => {} };
-const androidChecker = (id: string, installed: string, timeoutMs = TIMEOUT_MS) =>
+const androidChecker = (id: string, installed: string, timeoutMs = ROOMY_MS) =>
   makeChecker(
     id,
     { native: true, http, launcher, appInfo: { installedVersion: async () => installed } },
@@ -157,10 +158,10 @@ describe('Android lookup on the store details page', () => {
   });
 
   it.each([
-    ['a page without a version', 'com.example.garbage', /shows no version/],
-    ['an answer slower than the timeout', 'com.example.slow', /timed out/],
-  ])('%s fails the lookup', async (_what, id, error) => {
-    await expect(androidChecker(id, '1.0.0').getVersionStatus()).rejects.toThrow(error);
+    ['a page without a version', 'com.example.garbage', /shows no version/, ROOMY_MS],
+    ['an answer slower than the timeout', 'com.example.slow', /timed out/, TIMEOUT_MS],
+  ])('%s fails the lookup', async (_what, id, error, timeoutMs) => {
+    await expect(androidChecker(id, '1.0.0', timeoutMs).getVersionStatus()).rejects.toThrow(error);
     expect(log).not.toHaveBeenCalled();
   });
 
@@ -180,11 +181,11 @@ describe('Android lookup on the store details page', () => {
 });
 
 describe('web lookup of the version file on the app origin (browser fetch)', () => {
-  const webChecker = (deployment: string) =>
+  const webChecker = (deployment: string, timeoutMs = ROOMY_MS) =>
     makeChecker(
       'com.example.web',
       { native: false, http: new WebHttp(), launcher, appInfo: { installedVersion: async () => '1.0.0' } },
-      { appUrl: `${originUrl}/${deployment}/`, timeoutMs: TIMEOUT_MS, reload: async () => {} },
+      { appUrl: `${originUrl}/${deployment}/`, timeoutMs, reload: async () => {} },
     );
 
   it.each([
@@ -205,6 +206,6 @@ describe('web lookup of the version file on the app origin (browser fetch)', () 
   });
 
   it('a version file slower than the timeout fails the lookup', async () => {
-    await expect(webChecker('slow').getVersionStatus()).rejects.toThrow(/timed out/);
+    await expect(webChecker('slow', TIMEOUT_MS).getVersionStatus()).rejects.toThrow(/timed out/);
   });
 });

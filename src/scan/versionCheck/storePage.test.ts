@@ -1,10 +1,9 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { fixture } from '../../test/fixtures';
 import { storeVersionFromPage } from './storePage';
 
-const page = (name: string) =>
-  readFileSync(new URL(`../../../tests/fixtures/store/${name}`, import.meta.url), 'utf8');
+const page = (name: string) => fixture(`store/${name}`);
 
 describe('storeVersionFromPage', () => {
   it.each([

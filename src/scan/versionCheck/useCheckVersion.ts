@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { runHandler, usePlatform } from '../../platform';
-import { useNavigator } from '../../app/navigator';
+import { useNavigator } from '../../shell/navigator';
 import { _checkVersion } from './checker';
 
 /**

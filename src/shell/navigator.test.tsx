@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { useNavigator } from './navigator';
 import { renderApp } from '../test/render';
@@ -17,8 +17,13 @@ function Counter({ label }: { label: string }) {
   );
 }
 
-// jsdom runs history.back() asynchronously and fires popstate; wait for it.
-const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+// jsdom runs history.back() as a later task and then fires popstate. Each step waits for that event: a fixed
+// wait lost the race on a slow run, and a back still in flight then landed in the next test.
+async function popAfter(step: () => void): Promise<void> {
+  const popped = new Promise<void>((r) => window.addEventListener('popstate', () => r(), { once: true }));
+  step();
+  await act(() => popped);
+}
 
 describe('navigator', () => {
   it('keeps the lower route mounted with its state and pops one route at a time', async () => {
@@ -31,21 +36,22 @@ describe('navigator', () => {
     fireEvent.click(screen.getByText('push home+'));
     expect(screen.getByText('home++:0')).toBeInTheDocument();
 
-    fireEvent.click(screen.getByText('pop home++'));
-    await settle();
+    await popAfter(() => fireEvent.click(screen.getByText('pop home++')));
     expect(screen.queryByText('home++:0')).toBeNull();
     expect(screen.getByText('home+:0')).toBeInTheDocument();
 
-    window.history.back();
-    await settle();
+    await popAfter(() => window.history.back());
     expect(screen.queryByText('home+:0')).toBeNull();
     expect(screen.getByText('home:1')).toBeInTheDocument();
   });
 
   it('pop on the home screen does nothing', async () => {
     renderApp(<Counter label="h" />);
+    // Nothing to wait for: the home screen never goes back through history.
+    const back = vi.spyOn(history, 'back');
     fireEvent.click(screen.getByText('pop h'));
-    await settle();
+    expect(back).not.toHaveBeenCalled();
+    back.mockRestore();
     expect(screen.getByText('h:0')).toBeInTheDocument();
   });
 
@@ -60,11 +66,10 @@ describe('navigator', () => {
     renderApp(<Opener />);
     fireEvent.click(screen.getByText('open'));
     expect(screen.getByRole('dialog')).toHaveTextContent('hello');
-    act(() => handle!.close());
+    await popAfter(() => act(() => handle!.close()));
     await handle!.closed;
     expect(screen.queryByRole('dialog')).toBeNull();
     // Its history entry went with it: the next back has nothing of the dialog's left to undo.
-    await settle();
     expect((window.history.state as { navDialogs?: number }).navDialogs ?? 0).toBe(0);
   });
 
@@ -83,13 +88,11 @@ describe('navigator', () => {
     fireEvent.click(screen.getByText('push'));
     fireEvent.click(screen.getAllByText('open')[0]);
     expect(screen.getByRole('dialog')).toBeInTheDocument();
-    // The browser delivers each back as a later popstate: wait for it, however long a loaded machine takes.
-    window.history.back();
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    await settle();
+    await popAfter(() => window.history.back());
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByText('page')).toBeInTheDocument();
-    window.history.back();
-    await waitFor(() => expect(screen.queryByText('page')).toBeNull());
+    await popAfter(() => window.history.back());
+    expect(screen.queryByText('page')).toBeNull();
   });
 
   it("moves the focus to a pushed screen's title, and back to the control that pushed it on pop", async () => {
@@ -113,12 +116,10 @@ describe('navigator', () => {
     fireEvent.click(openNext);
     expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'A++' }));
 
-    fireEvent.click(screen.getByText('back A++'));
-    await settle();
+    await popAfter(() => fireEvent.click(screen.getByText('back A++')));
     expect(document.activeElement).toBe(openNext);
     // The browser's back takes the same way.
-    window.history.back();
-    await settle();
+    await popAfter(() => window.history.back());
     expect(document.activeElement).toBe(open);
   });
 });

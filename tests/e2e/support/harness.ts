@@ -6,6 +6,7 @@ import {
   type Page,
 } from 'playwright-core';
 import { inject } from 'vitest';
+import { AD_ANSWER_RECORDER } from './driver';
 
 export const baseUrl = (): string => inject('baseUrl');
 
@@ -59,6 +60,7 @@ export async function openApp(
     acceptDownloads: true,
     ...contextOptions,
   });
+  await context.addInitScript(AD_ANSWER_RECORDER);
   if (initScript) await context.addInitScript(initScript);
   await prepare?.(context);
   const page = await context.newPage();
