@@ -7,22 +7,24 @@ import AddCircleOutlineRounded from '@mui/icons-material/AddCircleOutlineRounded
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import { cssColor } from '../shell/colors';
 import { ScanPage } from '../scan/ScanPage';
+import { TabLoadBoundary } from './TabLoadBoundary';
 
 export const BAR_HEIGHT = 50;
 
 // The Create tab (its forms, the code view and the encoder) is a chunk of its own: the app opens on Scan,
-// which needs none of it. It is fetched once the Scan tab is idle, so a tap on Create rarely waits for it.
+// which needs none of it. It is fetched as soon as the Scan tab has had a moment to start its camera, so a
+// tap on Create rarely waits for it, and a first visit that goes offline soon after still has it.
 const loadCreate = () => import('../create/CreateScreen');
 const CreateScreen = lazy(() => loadCreate().then((m) => ({ default: m.CreateScreen })));
 
 function usePrefetchWhenIdle(load: () => Promise<unknown>): void {
   useEffect(() => {
-    const prefetch = () => void load().catch(() => {}); // a failed prefetch is retried on first use
+    const prefetch = () => void load().catch(() => {}); // a failure shows when the tab is opened
     if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(prefetch, { timeout: 3000 });
+      const id = requestIdleCallback(prefetch, { timeout: 500 });
       return () => cancelIdleCallback(id);
     }
-    const id = setTimeout(prefetch, 1000);
+    const id = setTimeout(prefetch, 300);
     return () => clearTimeout(id);
   }, [load]);
 }
@@ -47,9 +49,11 @@ export function NavigationScreen() {
     <>
       <Box component="main" data-testid="tab-body" sx={{ position: 'fixed', inset: 0 }}>
         {selectedIndex === 0 ? (
-          <Suspense fallback={null}>
-            <CreateScreen />
-          </Suspense>
+          <TabLoadBoundary>
+            <Suspense fallback={null}>
+              <CreateScreen />
+            </Suspense>
+          </TabLoadBoundary>
         ) : (
           <ScanPage />
         )}

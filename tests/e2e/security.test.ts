@@ -144,6 +144,8 @@ describe('hostile and unlucky use', () => {
   it('offline on the first visit, before the service worker holds the app: save and share work', async () => {
     const { context, page, errors } = await openApp(browser, { serviceWorkers: 'block' });
     await page.getByTestId('scan-page').waitFor();
+    // Offline once the page has loaded what it fetches at start (the Create tab comes just after the Scan tab).
+    await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     await makeTextCode(page);
     expect(await decodedDownload(await press(page, 'Share'))).toEqual([TEXT]);

@@ -77,7 +77,8 @@ export interface Violation {
 
 /** axe-core over the whole page as it stands; one entry per failing element. */
 export async function axe(page: Page): Promise<Violation[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE });
+  // Evaluated through the driver, not as a script tag: the app's content security policy forbids inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
   return page.evaluate(async () => {
     type Result = {
       violations: {
