@@ -106,7 +106,10 @@ describe('under the development double mount', () => {
       writeFile: async () => {},
       readFile: async () => PNG,
     };
-    const share: ShareSheet = { shareFile: async (file) => void shared.push(file.path) };
+    const share: ShareSheet = {
+      shareFile: async (file) => void shared.push(file.path),
+      shareText: async () => 'shared',
+    };
     renderApp(<screens.ViewMeCardQR codeText="MECARD:N:Ann;;" />, {
       platform: fakePlatform({ ads: new FakeAds(), gallery, files, share }),
       strict: true,
