@@ -5,6 +5,7 @@ import android.content.ContentResolver;
 import android.content.Intent;
 import android.database.Cursor;
 import android.net.Uri;
+import android.os.Parcelable;
 import android.provider.OpenableColumns;
 import android.util.Log;
 import com.getcapacitor.JSArray;
@@ -34,10 +35,15 @@ public class LaunchSharePlugin extends Plugin {
     @PluginMethod
     public void takeLaunchShare(PluginCall call) {
         JSArray files = new JSArray();
-        Uri stream = take(getActivity());
-        if (stream != null) {
-            JSObject file = copyToCache(stream);
-            if (file != null) files.put(file);
+        try {
+            Uri stream = take(getActivity());
+            if (stream != null) {
+                JSObject file = copyToCache(stream);
+                if (file != null) files.put(file);
+            }
+        } catch (RuntimeException e) {
+            // The intent's extras come from another app; a malformed one must not take the app down.
+            Log.e(TAG, "Cannot read the launch share", e);
         }
         JSObject share = new JSObject();
         share.put("title", "");
@@ -56,7 +62,8 @@ public class LaunchSharePlugin extends Plugin {
         intent.putExtra(TAKEN, true);
         // Reopened from the recent apps, the app gets its first intent again: that share was handled then.
         if ((intent.getFlags() & Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY) != 0) return null;
-        return intent.getParcelableExtra(Intent.EXTRA_STREAM);
+        Parcelable stream = intent.getParcelableExtra(Intent.EXTRA_STREAM);
+        return stream instanceof Uri ? (Uri) stream : null;
     }
 
     private JSObject copyToCache(Uri uri) {
