@@ -1,8 +1,9 @@
 // Checks, without an Android SDK, that the committed android/ project matches package.json: every Capacitor
 // plugin is wired into Gradle (and nothing else is), Capacitor itself stays on its 7 line, and the app id
 // and name are those of src/appIdentity.ts; the app's data stays out of device backups and the file provider
-// shares only the app's files folder. Exits non-zero with what to do when it does not.
-import { existsSync, readFileSync } from 'node:fs';
+// shares only the app's files folder; the app's own plugins are registered in the activity under the names
+// the web code asks for. Exits non-zero with what to do when it does not.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 
@@ -51,6 +52,42 @@ function exposureProblems(main) {
   return problems;
 }
 
+/** The files under `dir` (recursively) whose names end in one of `endings`. */
+function filesUnder(dir, endings) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile() && endings.some((end) => e.name.endsWith(end)))
+    .map((e) => path.join(e.parentPath, e.name));
+}
+
+/**
+ * The app's own plugins live in the Android project and are not found by Capacitor's plugin scan: each one
+ * the activity does not register, and each name the web code registers that no such plugin carries, only
+ * fails on a device ("not implemented"), so it is caught here.
+ */
+function appPluginProblems(root, main) {
+  const problems = [];
+  const java = filesUnder(path.join(main, 'java'), ['.java']).map(read);
+  const activity = java.find((t) => /extends BridgeActivity\b/.test(t)) ?? '';
+  const registered = new Set([...activity.matchAll(/registerPlugin\((\w+)\.class\)/g)].map((m) => m[1]));
+  const names = new Set();
+  for (const text of java) {
+    const name = /@CapacitorPlugin\(\s*name\s*=\s*"([^"]+)"/.exec(text)?.[1];
+    const cls = /public class (\w+) extends Plugin\b/.exec(text)?.[1];
+    if (!name || !cls) continue;
+    names.add(name);
+    if (!registered.has(cls)) problems.push(`${cls} is not registered in MainActivity`);
+  }
+  const web = filesUnder(path.join(root, 'src'), ['.ts', '.tsx']).filter((f) => !/\.test\.tsx?$/.test(f));
+  for (const file of web) {
+    for (const m of read(file).matchAll(/registerPlugin(?:<[^>]*>)?\(\s*'([^']+)'/g)) {
+      if (!names.has(m[1]))
+        problems.push(`${path.relative(root, file)} registers ${m[1]}, which no plugin in android/ is named`);
+    }
+  }
+  return problems;
+}
+
 /** Every way android/ differs from package.json and the app identity; empty when in sync. */
 export function checkAndroidSync(root) {
   const problems = [];
@@ -95,6 +132,7 @@ export function checkAndroidSync(root) {
   const label = /<string name="app_name">([^<]*)<\/string>/.exec(strings)?.[1];
   if (label !== appName) problems.push(`app_name is ${label}, the app name is ${appName}`);
   problems.push(...exposureProblems(path.join(android, 'app', 'src', 'main')));
+  problems.push(...appPluginProblems(root, path.join(android, 'app', 'src', 'main')));
   return problems;
 }
 

@@ -16,6 +16,8 @@ const FILES = [
   'android/app/src/main/res/values/strings.xml',
   'android/app/src/main/AndroidManifest.xml',
   'android/app/src/main/res/xml/file_paths.xml',
+  'android/app/src/main/java',
+  'src/platform',
 ];
 
 let dirs = [];
@@ -106,6 +108,18 @@ describe('android/ in step with package.json', () => {
       'android/app/src/main/res/xml/file_paths.xml',
       (t) => t.replace('</paths>', '<external-path name="my_images" path="." />\n</paths>'),
       'file_paths.xml shares external-path',
+    ],
+    [
+      "one of the app's own plugins left unregistered",
+      'android/app/src/main/java/com/vimmaro/qrcode/MainActivity.java',
+      (t) => t.replace('registerPlugin(LaunchSharePlugin.class);', ''),
+      'LaunchSharePlugin is not registered in MainActivity',
+    ],
+    [
+      'an app plugin renamed on the Android side only',
+      'android/app/src/main/java/com/vimmaro/qrcode/AllowedOrientationsPlugin.java',
+      (t) => t.replace('name = "AllowedOrientations"', 'name = "Orientations"'),
+      'src/platform/orientation/native.ts registers AllowedOrientations, which no plugin in android/ is named',
     ],
   ])('reports %s', (_case, file, edit, problem) => {
     const problems = checkAndroidSync(copyWith(file, edit));

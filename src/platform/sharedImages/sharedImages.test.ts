@@ -1,11 +1,31 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSharedImages, SHARED_IMAGE_CACHE } from './web';
 import { NativeSharedImages } from './native';
 
 type Listener = (e: unknown) => void;
+// No Android here: the share target plugin, the app's own LaunchShare plugin and the file reader are replaced.
 const plugin = vi.hoisted(() => ({
   listener: null as ((e: unknown) => void) | null,
   files: new Map<string, string>(),
+  /** What the launch intent holds; `takeLaunchShare` answers it once, as the Android side does. */
+  launch: [] as { uri: string; name: string; mimeType: string }[] | Error,
+  launchAsked: 0,
+}));
+vi.mock('@capacitor/core', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor/core')>()),
+  registerPlugin: (name: string) => {
+    expect(name).toBe('LaunchShare');
+    return {
+      takeLaunchShare: async () => {
+        plugin.launchAsked++;
+        if (plugin.launch instanceof Error) throw plugin.launch;
+        const files = plugin.launch.splice(0);
+        return { title: '', texts: [], files };
+      },
+    };
+  },
 }));
 vi.mock('@capgo/capacitor-share-target', () => ({
   CapacitorShareTarget: {
@@ -43,7 +63,11 @@ function fakeCaches(entries: Record<string, { body: string; type: string }>) {
   return { caches, store };
 }
 
-afterEach(() => history.replaceState(null, '', '/'));
+afterEach(() => {
+  history.replaceState(null, '', '/');
+  plugin.launch = [];
+  plugin.launchAsked = 0;
+});
 
 describe('web shared images (the share target)', () => {
   const key = new URL('shared-image', document.baseURI).href;
@@ -95,5 +119,44 @@ describe('native shared images', () => {
     share([]);
     await new Promise((r) => setTimeout(r, 10));
     expect(got).toEqual([]);
+  });
+
+  it('a share that started the app is taken once, when the Scan tab first listens, and warm shares still arrive', async () => {
+    plugin.files.set('/cache/shared_files/cold.png', btoa('COLD'));
+    plugin.files.set('/cache/shared_files/warm.png', btoa('WARM'));
+    plugin.launch = [{ uri: '/cache/shared_files/cold.png', name: 'cold.png', mimeType: 'image/png' }];
+    const images = new NativeSharedImages();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(plugin.launchAsked).toBe(0);
+    const got: string[] = [];
+    const off = images.subscribe(async (b) => got.push(await b.text()));
+    await vi.waitFor(() => expect(got).toEqual(['COLD']));
+    // The Scan tab shown again (after the Create tab) does not ask again.
+    off();
+    images.subscribe(async (b) => got.push(await b.text()));
+    share([{ uri: '/cache/shared_files/warm.png', name: 'warm.png', mimeType: 'image/png' }]);
+    await vi.waitFor(() => expect(got).toEqual(['COLD', 'WARM']));
+    expect(plugin.launchAsked).toBe(1);
+  });
+
+  it('an app build without the LaunchShare plugin, or a launch without a share, still takes warm shares', async () => {
+    plugin.files.set('/cache/shared_files/warm.png', btoa('WARM'));
+    for (const launch of [new Error('"LaunchShare" plugin is not implemented on android'), []]) {
+      plugin.launch = launch;
+      const images = new NativeSharedImages();
+      const got: string[] = [];
+      images.subscribe(async (b) => got.push(await b.text()));
+      await vi.waitFor(() => expect(plugin.launchAsked).toBeGreaterThan(0));
+      share([{ uri: '/cache/shared_files/warm.png', name: 'warm.png', mimeType: 'image/png' }]);
+      await vi.waitFor(() => expect(got).toEqual(['WARM']));
+      plugin.launchAsked = 0;
+    }
+  });
+
+  it('the Android plugin has the method the seam calls', () => {
+    const java = 'android/app/src/main/java/com/vimmaro/qrcode/LaunchSharePlugin.java';
+    expect(readFileSync(path.resolve(java), 'utf8')).toMatch(
+      /@PluginMethod\s+public void takeLaunchShare\(PluginCall call\)/,
+    );
   });
 });

@@ -1,5 +1,6 @@
 package com.vimmaro.qrcode;
 
+import android.content.Intent;
 import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 
@@ -9,6 +10,21 @@ public class MainActivity extends BridgeActivity {
     public void onCreate(Bundle savedInstanceState) {
         // The app's own plugins are registered before the bridge starts.
         registerPlugin(AllowedOrientationsPlugin.class);
+        registerPlugin(LaunchSharePlugin.class);
+        // Recreated after its process was stopped, the activity gets its launch intent afresh: a share the
+        // page took before stays taken.
+        if (savedInstanceState != null && savedInstanceState.getBoolean(LaunchSharePlugin.TAKEN, false)) {
+            getIntent().putExtra(LaunchSharePlugin.TAKEN, true);
+        }
         super.onCreate(savedInstanceState);
+    }
+
+    @Override
+    public void onSaveInstanceState(Bundle outState) {
+        super.onSaveInstanceState(outState);
+        Intent intent = getIntent();
+        if (intent != null && intent.getBooleanExtra(LaunchSharePlugin.TAKEN, false)) {
+            outState.putBoolean(LaunchSharePlugin.TAKEN, true);
+        }
     }
 }
