@@ -18,7 +18,7 @@ export function blank(width, height, grey = 255) {
   return { width, height, data };
 }
 
-function prng(seed) {
+export function prng(seed) {
   let s = seed >>> 0 || 1;
   return () => {
     s ^= s << 13;

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './support/harness';
-import { RECORDER, censusScript, makeScanFilm } from './support/camera';
+import { resultText, cameraLive } from './support/driver';
+import { RECORDER, makeScanFilm, census } from './support/camera';
 
 let browser: Browser;
 
@@ -11,14 +12,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const resultText = (page: Page) =>
-  page
-    .getByTestId('scan-result-text')
-    .textContent({ timeout: 500 })
-    .catch(() => null);
-const census = (page: Page) => page.evaluate(censusScript);
-const cameraLive = (page: Page) => page.locator('[data-testid=qr-view][data-camera=live]').waitFor();
 
 /** Counts the bitmaps the page grabs: the old way of handing frames to the decoder. */
 const BITMAP_COUNTER = `

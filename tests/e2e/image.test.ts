@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, type AppPage } from './support/harness';
-import { RECORDER, censusScript } from './support/camera';
+import { resultText, cameraLive } from './support/driver';
+import { RECORDER, census } from './support/camera';
 import { codePhoto } from './support/images';
 
 const TICKET = 'TICKET 4711 · seat 12B · https://tickets.example.test/4711';
@@ -20,15 +21,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const panelText = (page: Page) =>
-  page
-    .getByTestId('scan-result-text')
-    .textContent({ timeout: 500 })
-    .catch(() => null);
-const cameraLive = (page: Page) => page.locator('[data-testid=qr-view][data-camera=live]').waitFor();
-const census = (page: Page) => page.evaluate(censusScript);
 /** The codes shown, in any order: the decoder reports them in its own. */
-const shownCodes = async (page: Page) => (await panelText(page))?.split('\n\n').sort() ?? null;
+const shownCodes = async (page: Page) => (await resultText(page))?.split('\n\n').sort() ?? null;
 
 /** Hands `bytes` to the page as a File inside a DataTransfer, then runs `use` on it there. */
 function withFile(page: Page, bytes: Buffer, type: string, use: 'paste' | 'drop') {
@@ -91,7 +85,7 @@ describe('scanning a saved image', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Scan an image' }).click();
     await (await chooser).setFiles({ name: 'file.png', mimeType: type, buffer: bytes() });
-    await expect.poll(() => panelText(page), { timeout: 30000 }).toBe(message);
+    await expect.poll(() => resultText(page), { timeout: 30000 }).toBe(message);
     await expect(page.getByRole('button', { name: 'Copy' }).count()).resolves.toBe(0);
     await cameraLive(page);
     expect(errors).toEqual([]);
@@ -103,13 +97,13 @@ describe('scanning a saved image', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Scan an image' }).click();
     await (await chooser).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: huge });
-    await expect.poll(() => panelText(page), { timeout: 30000 }).toBe(TICKET_SHOWN);
+    await expect.poll(() => resultText(page), { timeout: 30000 }).toBe(TICKET_SHOWN);
   });
 
   it.each(['paste', 'drop'] as const)('an image by %s', async (use) => {
     const { page } = app;
     await withFile(page, codePhoto([`${use}d code`]), 'image/png', use);
-    await expect.poll(() => panelText(page), { timeout: 30000 }).toBe(`${use}d code`);
+    await expect.poll(() => resultText(page), { timeout: 30000 }).toBe(`${use}d code`);
   });
 });
 
@@ -141,7 +135,7 @@ describe('copying and sharing the result', () => {
         navigator.share = async (d) => { window.__shared.push(d); };`,
     });
     await withFile(page, codePhoto([TICKET]), 'image/png', 'drop');
-    await expect.poll(() => panelText(page), { timeout: 30000 }).toBe(TICKET_SHOWN);
+    await expect.poll(() => resultText(page), { timeout: 30000 }).toBe(TICKET_SHOWN);
     await page.getByRole('button', { name: 'Share' }).click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
@@ -175,7 +169,7 @@ describe('the installed web app as a share target', () => {
     );
     expect(new URL(opened).searchParams.has('shared-image')).toBe(true);
     await page.goto(opened);
-    await expect.poll(() => panelText(page), { timeout: 30000 }).toBe(WIFI);
+    await expect.poll(() => resultText(page), { timeout: 30000 }).toBe(WIFI);
     expect(new URL(page.url()).search).toBe('');
     // Taken once: a reload does not show it again.
     await page.reload();

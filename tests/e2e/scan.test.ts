@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, openApp, type AppPage } from './support/harness';
-import { CODES, RECORDER, REFUSED_CAMERA, SECOND_CAMERA, censusScript, makeScanFilm } from './support/camera';
+import { resultText, cameraLive } from './support/driver';
+import { CODES, RECORDER, REFUSED_CAMERA, SECOND_CAMERA, makeScanFilm, census } from './support/camera';
 
 let browser: Browser;
 let app: AppPage;
@@ -15,14 +16,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const resultText = (page: Page) =>
-  page
-    .getByTestId('scan-result-text')
-    .textContent({ timeout: 500 })
-    .catch(() => null);
-const cameraLive = (page: Page) => page.locator('[data-testid=qr-view][data-camera=live]').waitFor();
-const census = (page: Page) => page.evaluate(censusScript);
 
 async function switchTab(page: Page, name: 'Create' | 'Scan') {
   await page.getByRole('button', { name, exact: true }).click();

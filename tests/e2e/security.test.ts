@@ -7,6 +7,7 @@ import path from 'node:path';
 // @ts-expect-error plain ESM script without types
 import * as cam from '../../scripts/make-fake-camera.mjs';
 import { baseUrl, launchBrowser, openApp } from './support/harness';
+import { resultText } from './support/driver';
 import { decodePng } from '../../src/test/decode';
 import { RECORDER } from './support/camera';
 
@@ -50,12 +51,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const resultText = (page: Page) =>
-  page
-    .getByTestId('scan-result-text')
-    .textContent({ timeout: 500 })
-    .catch(() => null);
 
 async function makeTextCode(page: Page) {
   await page.getByRole('button', { name: 'Create' }).click();

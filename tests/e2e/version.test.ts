@@ -87,19 +87,6 @@ const settle = async (page: Page) => {
   await nextFrame(page);
 };
 
-/** Resolves once `n` requests of the version file have been read to the end by the page. */
-function versionFilesRead(page: Page, n: number): Promise<void> {
-  let read = 0;
-  return new Promise((resolve) => {
-    const onFinished = (req: { url(): string }) => {
-      if (!req.url().endsWith('/version.json') || ++read < n) return;
-      page.off('requestfinished', onFinished);
-      resolve();
-    };
-    page.on('requestfinished', onFinished);
-  });
-}
-
 describe('store version check on the web', () => {
   it('the built app publishing its own version: no dialog, the two version lines', async () => {
     const { context, page, logs, errors } = await openWith((route) => route.continue());
@@ -194,9 +181,8 @@ describe('store version check on the web', () => {
     await hold.arrived(2);
     await page.getByRole('button', { name: 'Create' }).click();
     await page.getByTestId('create-screen').waitFor();
-    const read = versionFilesRead(page, 2);
+    // The left screen cancelled its lookups: late answers to them change nothing.
     await Promise.all(hold.routes.map((r) => published('1.1.0')(r)));
-    await read;
     await settle(page);
     expect(await dialogs(page)).toEqual([]);
     expect(versionLines(logs)).toEqual([]);

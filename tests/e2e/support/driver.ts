@@ -69,3 +69,14 @@ export async function decodeShownCode(page: Page): Promise<string[]> {
   await image.waitFor();
   return decodePng(await image.screenshot());
 }
+
+/** The scanned text the result panel shows, or null while it shows none. */
+export const resultText = (page: Page): Promise<string | null> =>
+  page
+    .getByTestId('scan-result-text')
+    .textContent({ timeout: 500 })
+    .catch(() => null);
+
+/** Resolves once the camera view shows a live picture. */
+export const cameraLive = (page: Page): Promise<void> =>
+  page.locator('[data-testid=qr-view][data-camera=live]').waitFor();
