@@ -43,10 +43,13 @@ function film(file) {
   writeY4m(file, frames, FPS);
 }
 
+// Its script is a file of its own: the server sends the app's content security policy, which allows no
+// inline script.
 const BARE = `<!doctype html><html><head><meta name="viewport" content="width=device-width" /></head>
 <body style="margin:0;background:#000"><video autoplay muted playsinline style="width:100vw;height:100vh;object-fit:cover"></video>
-<script>navigator.mediaDevices.getUserMedia({ audio: false, video: { width: { ideal: 1280 }, height: { ideal: 720 } } })
-  .then((s) => { const v = document.querySelector('video'); v.srcObject = s; v.play(); });</script></body></html>`;
+<script src="bare-camera.js"></script></body></html>`;
+const BARE_SCRIPT = `navigator.mediaDevices.getUserMedia({ audio: false, video: { width: { ideal: 1280 }, height: { ideal: 720 } } })
+  .then((s) => { const v = document.querySelector('video'); v.srcObject = s; v.play(); });`;
 
 // Counts decode requests and the first reply; records rAF gaps. The code marker is read only in the
 // latency phase (it draws one corner of the video, on both pages alike).
@@ -74,14 +77,15 @@ const PROBE = `
     v.requestVideoFrameCallback(first);
     const c = document.createElement('canvas'); c.width = c.height = 1;
     const ctx = c.getContext('2d', { willReadFrequently: true });
-    let shown = -1;
+    // null until the first frame of the latency phase: a code already in view then did not just come into it.
+    let shown = null;
     const onFrame = (now, meta) => {
       if (L.markers) {
         ctx.drawImage(v, 4, 4, 8, 8, 0, 0, 1, 1);
         const g = ctx.getImageData(0, 0, 1, 1).data[0];
         const code = g > 200 ? 0 : g > 100 ? 1 : -1;
         // The moment the camera took the frame, where the browser says; else when it is shown.
-        if (code >= 0 && code !== shown) L.marks.push({ code, at: meta.captureTime ?? meta.expectedDisplayTime ?? now });
+        if (shown !== null && code >= 0 && code !== shown) L.marks.push({ code, at: meta.captureTime ?? meta.expectedDisplayTime ?? now });
         shown = code;
       }
       v.requestVideoFrameCallback(onFrame);
@@ -205,6 +209,7 @@ async function main() {
       await build({ root, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
     }
     writeFileSync(path.join(dist, 'bare-camera.html'), BARE);
+    writeFileSync(path.join(dist, 'bare-camera.js'), BARE_SCRIPT);
     const video = path.join(work, 'live.y4m');
     film(video);
     const served = await serveStatic({ root: dist });
