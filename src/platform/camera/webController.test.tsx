@@ -126,6 +126,24 @@ const overlay: ScannerOverlay = {
   cutOutBottomOffset: 0,
 };
 
+/** The camera view with the test overlay, the back camera and every format. */
+function renderView(
+  media: MediaAccess | undefined,
+  decoder: () => Decoder,
+  onQRViewCreated: (c: QrViewController) => void = () => {},
+) {
+  const QrView = createQrView({ media: () => media, decoder });
+  return render(
+    <QrView
+      overlay={overlay}
+      overlayMargin={0}
+      cameraFacing="back"
+      formats={[]}
+      onQRViewCreated={onQRViewCreated}
+    />,
+  );
+}
+
 describe('camera view', () => {
   it.each([
     ['permission refused', fakeMedia(['a'], { fail: 'NotAllowedError' }).media, 'Camera access was refused'],
@@ -142,16 +160,7 @@ describe('camera view', () => {
         decoders.push(d);
         return d;
       };
-      const QrView = createQrView({ media: () => media, decoder });
-      render(
-        <QrView
-          overlay={overlay}
-          overlayMargin={0}
-          cameraFacing="back"
-          formats={[]}
-          onQRViewCreated={created}
-        />,
-      );
+      renderView(media, decoder, created);
       expect(await screen.findByRole('status')).toHaveTextContent(text);
       expect(created).toHaveBeenCalledTimes(1);
       await expect(created.mock.calls[0][0].getFlashStatus()).rejects.toThrow();
@@ -164,16 +173,7 @@ describe('camera view', () => {
     const opts: { fail?: string } = { fail: 'NotAllowedError' };
     const { media, opened } = fakeMedia(['a'], opts);
     const asked = vi.spyOn(media, 'getUserMedia');
-    const QrView = createQrView({ media: () => media, decoder: fakeDecoder });
-    const { container } = render(
-      <QrView
-        overlay={overlay}
-        overlayMargin={0}
-        cameraFacing="back"
-        formats={[]}
-        onQRViewCreated={() => {}}
-      />,
-    );
+    const { container } = renderView(media, fakeDecoder);
     expect(await screen.findByRole('status')).toHaveTextContent('Camera access was refused');
     expect(screen.getByText(/allow camera access/i)).toBeInTheDocument();
     // Refused again: the same message, and the button stays for another go.
@@ -189,16 +189,7 @@ describe('camera view', () => {
   });
 
   it('draws the cut-out of the given size with four corner marks in the border colour', () => {
-    const QrView = createQrView({ media: () => fakeMedia(['a']).media, decoder: fakeDecoder });
-    render(
-      <QrView
-        overlay={overlay}
-        overlayMargin={0}
-        cameraFacing="back"
-        formats={[]}
-        onQRViewCreated={() => {}}
-      />,
-    );
+    renderView(fakeMedia(['a']).media, fakeDecoder);
     const cut = screen.getByTestId('scan-cutout');
     expect([cut.style.width, cut.style.height, cut.style.borderRadius]).toEqual(['280px', '280px', '25px']);
     expect(cut.style.boxShadow).toContain('#000000b0');
@@ -211,15 +202,10 @@ describe('camera view', () => {
     const { media, opened } = fakeMedia(['a']);
     const decoder = fakeDecoder();
     let controller: QrViewController | null = null;
-    const QrView = createQrView({ media: () => media, decoder: () => decoder });
-    const { unmount } = render(
-      <QrView
-        overlay={overlay}
-        overlayMargin={0}
-        cameraFacing="back"
-        formats={[]}
-        onQRViewCreated={(c) => (controller = c)}
-      />,
+    const { unmount } = renderView(
+      media,
+      () => decoder,
+      (c) => (controller = c),
     );
     await expect(controller!.getCameraInfo()).resolves.toBe('back');
     unmount();
@@ -313,17 +299,8 @@ describe('a camera that goes away', () => {
 
   it('ended and not back: says so; flip, or a camera plugged in, opens it again', async () => {
     const fake = fakeMedia(['a']);
-    const QrView = createQrView({ media: () => fake.media, decoder: fakeDecoder });
     let controller: QrViewController | null = null;
-    render(
-      <QrView
-        overlay={overlay}
-        overlayMargin={0}
-        cameraFacing="back"
-        formats={[]}
-        onQRViewCreated={(c) => (controller = c)}
-      />,
-    );
+    renderView(fake.media, fakeDecoder, (c) => (controller = c));
     await controller!.getCameraInfo();
     fake.opts.fail = 'NotReadableError'; // another app holds it now
     fake.opened[0].lose();
@@ -440,16 +417,11 @@ describe('a decoder that does not load', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const fake = fakeMedia(['a']);
     const decoder = fakeDecoder();
-    const QrView = createQrView({ media: () => fake.media, decoder: () => decoder });
     let controller: QrViewController | null = null;
-    render(
-      <QrView
-        overlay={overlay}
-        overlayMargin={0}
-        cameraFacing="back"
-        formats={[]}
-        onQRViewCreated={(c) => (controller = c)}
-      />,
+    renderView(
+      fake.media,
+      () => decoder,
+      (c) => (controller = c),
     );
     await controller!.getCameraInfo();
     decoder.failLoad('/assets/zxing_reader-abc.wasm');
