@@ -2,18 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { renderApp } from '../test/render';
-import type { ScanResult, ScannerOverlay } from '../platform/camera';
+import type { ScanResult } from '../platform/camera';
+import { SCAN_OVERLAY } from '../test/fakeCamera';
 import { panelHeight, ResultPanel } from './ResultPanel';
 
-const OVERLAY: ScannerOverlay = {
-  borderColor: '#677865',
-  borderLength: 35,
-  borderRadius: 25,
-  borderWidth: 15,
-  cutOutSize: 280,
-  overlayColor: '#000000b0',
-  cutOutBottomOffset: 0,
-};
+const OVERLAY = SCAN_OVERLAY;
 
 describe('result panel height', () => {
   it.each([

@@ -6,6 +6,7 @@ import type {
   QrViewController,
   QrViewProps,
   ScanResult,
+  ScannerOverlay,
 } from '../platform/camera';
 
 /** A controller the test steers: the torch state, failures, and the results it reports. */
@@ -65,3 +66,14 @@ export function fakeCamera(controller: FakeController, { atOnce = true } = {}) {
   const camera: CameraScanner = { QrView, scanImage: () => Promise.reject(new Error('no images here')) };
   return { camera, create: () => create() };
 }
+
+/** The Scan tab's overlay in the light theme. */
+export const SCAN_OVERLAY: ScannerOverlay = {
+  borderColor: '#677865',
+  borderLength: 35,
+  borderRadius: 25,
+  borderWidth: 15,
+  cutOutSize: 280,
+  overlayColor: '#000000b0',
+  cutOutBottomOffset: 0,
+};

@@ -1,39 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Download, Page } from 'playwright-core';
-import { mkdtempSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-// @ts-expect-error plain ESM script without types
-import * as cam from '../../scripts/make-fake-camera.mjs';
 import { baseUrl, launchBrowser, openApp } from './support/harness';
 import { resultText } from './support/driver';
 import { decodePng } from '../../src/test/decode';
 import { RECORDER } from './support/camera';
+import { oneCodeFilm } from './support/filmKit';
 
 // A scanned code that reads as one thing and opens another: Cyrillic look-alikes in the host, and a
 // right-to-left override that turns "gpj.exe" into "exe.jpg" on screen.
 const SPOOF = 'Pay at http://аррӏе.com/login or https://pay.example/\u202Egpj.exe';
 const SHOWN = 'Pay at аррӏе.com/login (xn--80ak6aa92e.com) or pay.example/[U+202E]gpj.exe';
 const TEXT = 'policy tour';
-
-interface Kit {
-  qrImage(text: string, o?: { scale?: number }): unknown;
-  framesFor(images: { image: unknown; seconds: number }[], o: object): unknown[];
-  writeY4m(file: string, frames: unknown[], fps: number): void;
-}
-
-function spoofFilm(): string {
-  const kit = cam as Kit;
-  const file = path.join(mkdtempSync(path.join(tmpdir(), 'spoof-film-')), 'spoof.y4m');
-  const frames = kit.framesFor([{ image: kit.qrImage(SPOOF, { scale: 5 }), seconds: 2 }], {
-    width: 640,
-    height: 480,
-    fps: 10,
-  });
-  kit.writeY4m(file, frames, 10);
-  return file;
-}
 
 // Every violation the page's policy reports, and the browser's console line for each (workers included).
 const WATCH_POLICY = `
@@ -46,7 +24,7 @@ const violations = (page: Page) =>
 
 let browser: Browser;
 beforeAll(async () => {
-  browser = await launchBrowser({ fakeVideo: spoofFilm() });
+  browser = await launchBrowser({ fakeVideo: oneCodeFilm('spoof', SPOOF, 5) });
 });
 afterAll(async () => {
   await browser?.close();

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import { prepareZXingModule } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import type { DecodeReply, DecodeRequest, LoadReport } from './decoderProtocol';
+import { IMAGE_WORKER_NAME, type DecodeReply, type DecodeRequest, type LoadReport } from './decoderProtocol';
 import { decodeImageRequest } from './imageDecode';
 import { LivePipeline } from './livePipeline';
 import { hasLumaPlane, lumaOfRgba, lumaOfYuvFrame, type LumaPlane } from './luminance';
@@ -19,7 +19,8 @@ prepareZXingModule({
 }).then(
   () => {
     scope.postMessage({ loaded: true } satisfies LoadReport);
-    return warmUp();
+    // A worker for one picked image decodes it once, thoroughly: warming the live passes only delays it.
+    if (scope.name !== IMAGE_WORKER_NAME) return warmUp();
   },
   (err: unknown) =>
     scope.postMessage({
@@ -69,10 +70,10 @@ async function lumaOf(frame: VideoFrame | ImageBitmap): Promise<LumaPlane> {
   if (typeof VideoFrame !== 'undefined' && frame instanceof VideoFrame) {
     if (hasLumaPlane(frame.format)) return lumaOfYuvFrame(frame, scratch);
     const { displayWidth: w, displayHeight: h } = frame;
-    return lumaOfRgba(drawnPixels(frame, w, h).data, w, h);
+    return lumaOfRgba(drawnPixels(frame, w, h).data, w, h, scratch);
   }
   const { width: w, height: h } = frame as ImageBitmap;
-  return lumaOfRgba(drawnPixels(frame, w, h).data, w, h);
+  return lumaOfRgba(drawnPixels(frame, w, h).data, w, h, scratch);
 }
 
 scope.onmessage = async (e: MessageEvent<DecodeRequest>) => {

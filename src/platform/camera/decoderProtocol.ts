@@ -35,6 +35,9 @@ export interface ImageDecodeRequest {
   image: Blob;
 }
 
+/** The name of a worker made for one picked image: it skips the warm-up that live frames need. */
+export const IMAGE_WORKER_NAME = 'image decoder';
+
 /** Every request the worker answers, told apart by `kind`. */
 export type DecodeRequest = LiveFrameRequest | ImageDecodeRequest;
 

@@ -16,8 +16,8 @@ export interface Decoder {
 }
 
 /** The decoder worker; made as soon as a camera view starts, so its wasm loads while the camera opens. */
-export function createDecoderWorker(): Worker {
-  return new Worker(workerUrl, { type: 'module', name: 'decoder' });
+export function createDecoderWorker(name = 'decoder'): Worker {
+  return new Worker(workerUrl, { type: 'module', name });
 }
 
 // A worker started at app start, before the first camera view is even drawn; what it says before a decoder

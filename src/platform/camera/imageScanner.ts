@@ -1,12 +1,20 @@
 import { createDecoderWorker } from './frameDecoder';
-import type { ImageDecodeReply, ImageDecodeRequest, LoadReport } from './decoderProtocol';
+import {
+  IMAGE_WORKER_NAME,
+  type ImageDecodeReply,
+  type ImageDecodeRequest,
+  type LoadReport,
+} from './decoderProtocol';
 import type { ImageScan } from './types';
 
 /**
  * Decodes one picked or shared image in a decoder worker of its own, ended once it has answered; the
  * camera's worker keeps its frames. Loaded on first use, so the first screen does not carry it.
  */
-export function scanImage(image: Blob, worker: Worker = createDecoderWorker()): Promise<ImageScan> {
+export function scanImage(
+  image: Blob,
+  worker: Worker = createDecoderWorker(IMAGE_WORKER_NAME),
+): Promise<ImageScan> {
   return new Promise<ImageScan>((resolve, reject) => {
     const end = () => worker.terminate();
     worker.onmessage = (e: MessageEvent<ImageDecodeReply | LoadReport>) => {

@@ -5,23 +5,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { prepareZXingModule } from 'zxing-wasm/reader';
 import { LivePipeline, binarise, viewfinderRect, type LumaPlane } from './livePipeline';
 import { DECODE_PASSES } from './decodePasses';
-import {
-  HARD_CODES,
-  labelOnBright,
-  lumaOf,
-  uprightBarcode,
-  type Rgba,
-} from '../../../tests/e2e/support/hardScenes';
-// @ts-expect-error plain ESM script without types
-import * as cam from '../../../scripts/make-fake-camera.mjs';
-
-const kit = cam as {
-  blank(w: number, h: number, grey?: number): Rgba;
-  texturedScene(w: number, h: number, seed?: number): Rgba;
-  qrImage(text: string, o?: { scale?: number }): Rgba;
-  paste(dst: Rgba, src: Rgba, o: { cx?: number; cy?: number; invert?: boolean }): Rgba;
-};
-
+import { HARD_CODES, labelOnBright, lumaOf, uprightBarcode } from '../../../tests/e2e/support/hardScenes';
+import { kit } from '../../../tests/e2e/support/filmKit';
 beforeAll(async () => {
   const require = createRequire(import.meta.url);
   const wasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));

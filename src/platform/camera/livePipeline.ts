@@ -168,6 +168,8 @@ export class LivePipeline {
   }
 }
 
+let rowSums = new Uint16Array(0);
+
 /**
  * Thresholds in place against the mean of the (2·radius+1)² window around each pixel (black below 15/16
  * of it, so flat areas and their noise stay white). The decoder reads linear codes line by line with one
@@ -177,8 +179,10 @@ export class LivePipeline {
 export function binarise(image: ImageData, radius: number): void {
   const { width: w, height: h } = image;
   const words = new Uint32Array(image.data.buffer, image.data.byteOffset, w * h);
-  // Box sums, separable: along each row, then down each column, windows cut at the edges.
-  const rows = new Uint16Array(w * h);
+  // Box sums, separable: along each row, then down each column, windows cut at the edges. The row sums
+  // are written whole on every call, so one buffer serves frame after frame.
+  if (rowSums.length < w * h) rowSums = new Uint16Array(w * h);
+  const rows = rowSums;
   for (let y = 0; y < h; y++) {
     const o = y * w;
     let sum = 0;

@@ -34,9 +34,22 @@ export async function lumaOfYuvFrame(
   return { data: plane, width, height };
 }
 
-/** The decoder's own grey value of RGBA pixels, so a grey copy reads exactly as the colour picture would. */
-export function lumaOfRgba(rgba: Uint8ClampedArray | Uint8Array, width: number, height: number): LumaPlane {
-  const data = new Uint8Array(width * height);
+/**
+ * The decoder's own grey value of RGBA pixels, so a grey copy reads exactly as the colour picture would.
+ * Written into `scratch.plane` when given (the camera's frames reuse it), else into a new plane.
+ */
+export function lumaOfRgba(
+  rgba: Uint8ClampedArray | Uint8Array,
+  width: number,
+  height: number,
+  scratch?: { plane: Uint8Array | null },
+): LumaPlane {
+  let data: Uint8Array;
+  if (scratch) {
+    if (!scratch.plane || scratch.plane.length < width * height)
+      scratch.plane = new Uint8Array(width * height);
+    data = scratch.plane.subarray(0, width * height);
+  } else data = new Uint8Array(width * height);
   for (let i = 0, j = 0; i < data.length; i++, j += 4)
     data[i] = (306 * rgba[j] + 601 * rgba[j + 1] + 117 * rgba[j + 2] + 512) >> 10;
   return { data, width, height };

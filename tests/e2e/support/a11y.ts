@@ -1,41 +1,17 @@
 // Helpers of the end-to-end checks of layout, keyboard use and assistive tech.
 import { createRequire } from 'node:module';
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { readFileSync } from 'node:fs';
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-// @ts-expect-error plain ESM script without types
-import * as cam from '../../../scripts/make-fake-camera.mjs';
-
-interface Rgba {
-  width: number;
-  height: number;
-  data: Uint8Array;
-}
-const kit = cam as {
-  qrImage(text: string, o?: { scale?: number }): Rgba;
-  framesFor(
-    images: { image: Rgba; seconds: number }[],
-    o: { width: number; height: number; fps: number },
-  ): Rgba[];
-  writeY4m(file: string, frames: Rgba[], fps: number): void;
-};
+import { oneCodeFilm } from './filmKit';
 
 /** The text of the one code the film of `codeFilm` shows. */
 export const SCANNED = 'Plain text from a code';
 
 /** A fake camera film that shows one QR code of `SCANNED` all the time. */
 export function codeFilm(): string {
-  const file = path.join(mkdtempSync(path.join(tmpdir(), 'code-film-')), 'code.y4m');
-  const frames = kit.framesFor([{ image: kit.qrImage(SCANNED, { scale: 6 }), seconds: 1 }], {
-    width: 640,
-    height: 480,
-    fps: 10,
-  });
-  kit.writeY4m(file, frames, 10);
-  return file;
+  return oneCodeFilm('code', SCANNED, 6);
 }
 
 // No interstitial covers the screens: every load fails, as offline.
