@@ -3,10 +3,10 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import importPlugin from 'eslint-plugin-import';
 
-// The layers, top down: screens, shared elements and services, the shell, the platform seams. Imports only
-// point down; screens may import each other where one pushes another.
-const SCREENS = ['./src/app', './src/create', './src/qr', './src/scan'];
-const SHARED = ['./src/ui', './src/ads', './src/export'];
+// The layers, top down: screens, shared elements and services, the shell, the platform seams, the decoding
+// engine. Imports only point down; screens may import each other where one pushes another.
+const SCREENS = ['./src/app', './src/create', './src/qr', './src/scan', './src/history'];
+const SHARED = ['./src/ui', './src/ads', './src/export', './src/reads', './src/content'];
 
 // Device APIs that only a platform seam may touch, and where each one's seam is.
 const DEVICE_PROPERTIES = [
@@ -53,7 +53,13 @@ export default tseslint.config(
               target: SHARED,
               from: SCREENS,
               message:
-                'Shared elements and services (src/ui, src/ads, src/export) stand under the screens: move what both need into a shared folder or src/shell, or let the screen pass it in.',
+                'Shared elements and services (src/ui, src/ads, src/export, src/reads, src/content) stand under the screens: move what both need into a shared folder or src/shell, or let the screen pass it in.',
+            },
+            {
+              target: './src/qr',
+              from: './src/create',
+              message:
+                'src/qr never imports src/create: the form that pushes a view screen hands it its kind record.',
             },
             {
               target: './src/shell',
@@ -64,9 +70,16 @@ export default tseslint.config(
             {
               target: './src/platform',
               from: './src',
-              except: ['./platform', './settings.ts'],
+              except: ['./platform', './settings.ts', './decode', './test'],
               message:
-                'src/platform is the bottom layer: it imports only src/settings and its own files; the app reaches it through usePlatform().',
+                'src/platform stands under everything but the decoding engine: it imports only src/settings, src/decode and its own files; the app reaches it through usePlatform().',
+            },
+            {
+              target: './src/decode',
+              from: './src',
+              except: ['./decode'],
+              message:
+                'src/decode is the decoding engine: pure code that runs in the worker, in tests and in Node benchmarks. It imports only its own files and the decoder library; screens, services and seams use it, never the other way.',
             },
           ],
         },

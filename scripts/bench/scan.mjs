@@ -103,7 +103,7 @@ async function buildPipeline() {
     root,
     logLevel: 'warn',
     build: {
-      ssr: path.join(root, 'src/platform/camera/livePipeline.ts'),
+      ssr: path.join(root, 'src/decode/livePipeline.ts'),
       outDir,
       emptyOutDir: true,
       target: 'node20',

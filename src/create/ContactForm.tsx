@@ -13,7 +13,7 @@ import {
   type ContactKeyboard,
   type ContactLayout,
 } from './contactCard';
-import { KIND, type Keyboard, type Kind, type ViewScreenName } from './kinds';
+import { KIND, type Keyboard, type Kind } from './kinds';
 import { FormField, type FieldElement } from './FormField';
 import { useAdmobHelper } from './admobHelper';
 
@@ -80,7 +80,7 @@ function ContactFormScreen({
     ads.createInterad();
     ads.showInterAd();
     const codeText = buildContactText(fields, values);
-    const View = viewScreenOf(kind.view as ViewScreenName);
+    const View = viewScreenOf(kind);
     push(() => <View codeText={codeText} />);
   };
 

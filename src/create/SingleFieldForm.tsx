@@ -5,7 +5,7 @@ import { useNavigator } from '../shell/navigator';
 import { useAdMobService, type InterstitialCycle } from '../ads/useAdMobService';
 import { viewScreenOf } from '../qr/viewScreenOf';
 import { ActionButton, BannerSlot, FieldBox, KindHeader, UnfocusWrapper } from '../ui';
-import { FAMILIES, type Kind, type ViewScreenName } from './kinds';
+import { FAMILIES, type Kind } from './kinds';
 import { FormField, type FieldElement } from './FormField';
 import { useAdmobHelper } from './admobHelper';
 
@@ -34,7 +34,7 @@ function FormScreen({ kind, ads }: { kind: Kind; ads: InterstitialCycle }) {
   const onCreate = () => {
     // The code text is the field's text as it stands: nothing trimmed, nothing added, nothing checked.
     const codeText = field.current?.value ?? '';
-    const View = viewScreenOf(kind.view as ViewScreenName);
+    const View = viewScreenOf(kind);
     push(() => <View codeText={codeText} />);
     // Shown after the push, so this press can only show an ad that an earlier press on the object prepared.
     ads.createInterad();

@@ -9,7 +9,7 @@ import { KINDS } from './kinds';
 // The forms' job ends at handing the view screen its code text; the view screens stand in as plain
 // receivers that show what they were given (the real ones are exercised end to end).
 vi.mock('../qr/viewScreenOf', () => {
-  const receiver = (name: string) => {
+  const receiver = ({ view: name }: { view: string }) => {
     const View = ({ codeText }: { codeText: string }) => (
       <div data-testid="view-screen" data-view={name} data-code-text={codeText}>
         <button type="button" onClick={() => history.back()}>

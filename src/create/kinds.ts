@@ -265,3 +265,9 @@ export const PAGE_COUNT = Math.max(...KIND_TABLE.map((k) => k.tile.page));
 
 /** Every icon asset a kind names, once each. */
 export const KIND_ICONS: readonly string[] = [...new Set(KIND_TABLE.map((k) => k.icon))];
+
+/** The kinds by view screen name. */
+export const VIEW_KINDS = Object.fromEntries(KIND_TABLE.map((k) => [k.view, k])) as Record<
+  ViewScreenName,
+  Kind
+>;

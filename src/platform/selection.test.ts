@@ -1,3 +1,4 @@
+import { WebQrViewController } from './camera/webController';
 import { describe, expect, it, vi } from 'vitest';
 import { NativeAds } from './ads/native';
 import { WebAds } from './ads/web';
@@ -55,8 +56,9 @@ describe('seam selection at start-up', () => {
     for (const [seam, nativeClass, webClass] of seams) {
       expect(platform[seam], seam).toBeInstanceOf(isNative ? nativeClass : webClass);
     }
-    // The camera view is one component on both: getUserMedia runs in Android's WebView too.
-    // (a memoised component: the screen rebuilds on every result, the view does not)
-    expect(typeof (platform.camera.QrView as unknown as { type: unknown }).type).toBe('function');
+    // The camera is one implementation on both: getUserMedia runs in Android's WebView too.
+    expect(platform.camera.createController({ facing: 'back', formats: [] })).toBeInstanceOf(
+      WebQrViewController,
+    );
   });
 });

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { VIEW_KINDS, type ViewScreenName } from './viewKinds';
+import type { ViewKind } from './viewKinds';
 import { ViewQrScreen } from './ViewQrScreen';
 
 export interface ViewScreenProps {
@@ -7,16 +7,15 @@ export interface ViewScreenProps {
   codeText: string;
 }
 
-const screens = new Map<ViewScreenName, ComponentType<ViewScreenProps>>();
+const screens = new Map<string, ComponentType<ViewScreenProps>>();
 
-/** One kind's view screen: the shared screen bound to the kind's entry of the table, made once per name. */
-export function viewScreenOf(name: ViewScreenName): ComponentType<ViewScreenProps> {
-  let Screen = screens.get(name);
+/** One kind's view screen: the shared screen bound to the kind it is given, made once per screen name. */
+export function viewScreenOf(kind: ViewKind): ComponentType<ViewScreenProps> {
+  let Screen = screens.get(kind.view);
   if (!Screen) {
-    const kind = VIEW_KINDS[name];
     const Bound = ({ codeText }: ViewScreenProps) => <ViewQrScreen kind={kind} codeText={codeText} />;
-    Bound.displayName = name;
-    screens.set(name, (Screen = Bound));
+    Bound.displayName = kind.view;
+    screens.set(kind.view, (Screen = Bound));
   }
   return Screen;
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { renderApp } from '../test/render';
-import type { ScanResult } from '../platform/camera';
+import { recordsOf, type ScanRecord } from '../reads/record';
 import { SCAN_OVERLAY } from '../test/fakeCamera';
 import { panelHeight, ResultPanel } from './ResultPanel';
 
@@ -27,13 +27,14 @@ describe('result panel height', () => {
 });
 
 describe('result panel announcements', () => {
-  let show: (r: ScanResult) => void = () => {};
+  let show: (r: ScanRecord) => void = () => {};
   function Harness() {
-    const [result, setResult] = useState<ScanResult | null>(null);
-    show = (r) => act(() => setResult({ ...r }));
-    return <ResultPanel content={result && { result }} overlay={OVERLAY} />;
+    const [record, setRecord] = useState<ScanRecord | null>(null);
+    show = (r) => act(() => setRecord(r));
+    return <ResultPanel content={record && { records: [record], image: false }} overlay={OVERLAY} />;
   }
-  const read = (text: string | null): ScanResult => ({ text, format: 'QRCode', rawBytes: null });
+  const read = (text: string | null): ScanRecord =>
+    recordsOf([{ text, format: 'QRCode', bytes: new Uint8Array(), corners: null }], 'camera')[0];
 
   it('is a polite live region that changes once per new text, not per repeated frame', () => {
     renderApp(<Harness />);

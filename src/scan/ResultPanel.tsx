@@ -1,15 +1,17 @@
 import { memo } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
-import ShareRounded from '@mui/icons-material/ShareRounded';
 import { useTheme } from '@mui/material/styles';
-import type { ScanResult, ScannerOverlay } from '../platform/camera';
 import { usePlatform, runHandler } from '../platform';
 import type { UrlLauncher } from '../platform/launcher';
 import { clampSize, useBrightness, useDisplaySize, usePalette } from '../shell/display';
 import { cssColor } from '../shell/colors';
-import { describeLink, linkify, type LinkElement } from './linkify';
+import { describeLink, linkify, type LinkElement } from '../content/linkify';
+import { parseContent, type Content } from '../content/parse';
+import { actionsFor, type ActionContext } from '../content/actions';
+import { shownText, type ScanRecord } from '../reads/record';
+import type { ScannerOverlay } from './ScanOverlay';
 
 const LINK_COLOR = cssColor(0xff1976d2);
 const PANEL_FILL = { light: cssColor(0xb3ffffff), dark: cssColor(0xdd000000) } as const;
@@ -42,12 +44,25 @@ export async function openLink(launcher: UrlLauncher, link: Link): Promise<void>
   else throw new Error('Could not launch ' + describeLink(link));
 }
 
-/** What the panel shows: a code's text (links and all, with Copy and Share), or a plain notice. */
-export type PanelContent = { result: ScanResult } | { notice: string };
+/**
+ * What the panel shows: the codes of one read (their texts, a blank line between two, links and all, with
+ * the actions the table offers), or a plain notice. `image`: it is an image's result, which stays until
+ * "Scan again".
+ */
+export type PanelContent = ({ records: readonly ScanRecord[] } | { notice: string }) & { image: boolean };
 
-export interface ResultActions {
-  onCopy(text: string): void;
-  onShare(text: string): void;
+/** The text the panel shows and its actions act on. */
+export const panelText = (records: readonly ScanRecord[]) => records.map(shownText).join('\n\n');
+
+// A code held in view is read frame after frame: its text is parsed once, not once a frame.
+let lastParsed: { text: string | null; content: Content } | null = null;
+
+/** One code is what it holds; several together are their joined text. */
+function contentOf(records: readonly ScanRecord[]): Content {
+  if (records.length !== 1) return { kind: 'text', text: panelText(records) };
+  const { text } = records[0];
+  if (lastParsed?.text !== text) lastParsed = { text, content: parseContent(records[0]) };
+  return lastParsed.content;
 }
 
 function PlainText({ text }: { text: string }) {
@@ -64,21 +79,26 @@ function PlainText({ text }: { text: string }) {
 }
 
 /**
- * Copy and Share in the panel's top-right corner. They stick to the corner while the text scrolls and
- * take no width from it.
+ * The content's actions in the panel's top-right corner. They stick to the corner while the text scrolls
+ * and take no width from it.
  */
-function Actions({ text, actions }: { text: string; actions: ResultActions }) {
+function Actions({ content, context }: { content: Content; context: ActionContext }) {
   const { ink } = usePalette();
   const button = { p: '4px', color: ink, opacity: 0.8 } as const;
   return (
     <Box sx={{ position: 'sticky', top: 0, width: 0, height: 0, alignSelf: 'flex-start', order: 1 }}>
       <Box sx={{ position: 'absolute', top: -10, right: -10, display: 'flex' }}>
-        <IconButton aria-label="Copy" size="small" sx={button} onClick={() => actions.onCopy(text)}>
-          <ContentCopyRounded sx={{ fontSize: 18 }} />
-        </IconButton>
-        <IconButton aria-label="Share" size="small" sx={button} onClick={() => actions.onShare(text)}>
-          <ShareRounded sx={{ fontSize: 18 }} />
-        </IconButton>
+        {actionsFor(content).map(({ id, label, icon: Icon, run }) => (
+          <IconButton
+            key={id}
+            aria-label={label}
+            size="small"
+            sx={button}
+            onClick={() => runHandler(() => run(content, context))}
+          >
+            <Icon sx={{ fontSize: 18 }} />
+          </IconButton>
+        ))}
       </Box>
     </Box>
   );
@@ -155,21 +175,24 @@ function Announcer({ text }: { text: string }) {
 /** The prompt before the first code, then the latest code's text in a panel above the bottom bar. */
 interface PanelProps {
   content: PanelContent | null;
-  actions?: ResultActions;
+  actions?: ActionContext;
   overlay: ScannerOverlay;
+  /** Leaves an image's result for the live camera again. */
+  onScanAgain?(): void;
 }
 
-export function ResultPanel({ content, actions, overlay }: PanelProps) {
-  const announced = !content ? '' : 'result' in content ? String(content.result.text) : content.notice;
+export function ResultPanel(props: PanelProps) {
+  const { content } = props;
+  const announced = !content ? '' : 'records' in content ? panelText(content.records) : content.notice;
   return (
     <>
       <Announcer text={announced} />
-      <PanelOrPrompt content={content} actions={actions} overlay={overlay} />
+      <PanelOrPrompt {...props} />
     </>
   );
 }
 
-function PanelOrPrompt({ content, actions, overlay }: PanelProps) {
+function PanelOrPrompt({ content, actions, overlay, onScanAgain }: PanelProps) {
   const { width, height } = useDisplaySize();
   const brightness = useBrightness();
   const body = useTheme().typography.body1;
@@ -199,37 +222,51 @@ function PanelOrPrompt({ content, actions, overlay }: PanelProps) {
     );
 
   const boxWidth = clampSize(width - 28);
+  const boxHeight = panelHeight(height, overlay);
+  const text = 'records' in content ? panelText(content.records) : null;
   return (
-    <Box
-      data-testid="scan-result"
-      // Focusable, so a long text can be scrolled from the keyboard too.
-      tabIndex={0}
-      role="region"
-      aria-label="Scan result"
-      sx={{
-        position: 'absolute',
-        bottom: PANEL_BOTTOM,
-        left: (width - boxWidth) / 2,
-        width: boxWidth,
-        height: panelHeight(height, overlay),
-        boxSizing: 'border-box',
-        padding: `${PADDING}px`,
-        background: PANEL_FILL[brightness],
-        borderRadius: '8px',
-        overflowY: 'auto',
-        display: 'flex',
-        justifyContent: 'center',
-        alignItems: 'flex-start',
-      }}
-    >
-      {'result' in content ? (
-        <>
-          <LinkText text={String(content.result.text)} />
-          {actions && <Actions text={String(content.result.text)} actions={actions} />}
-        </>
-      ) : (
-        <PlainText text={content.notice} />
+    <>
+      {content.image && onScanAgain && (
+        <Button
+          variant="contained"
+          size="small"
+          onClick={onScanAgain}
+          sx={{ position: 'absolute', bottom: PANEL_BOTTOM + boxHeight + 8, right: (width - boxWidth) / 2 }}
+        >
+          Scan again
+        </Button>
       )}
-    </Box>
+      <Box
+        data-testid="scan-result"
+        // Focusable, so a long text can be scrolled from the keyboard too.
+        tabIndex={0}
+        role="region"
+        aria-label="Scan result"
+        sx={{
+          position: 'absolute',
+          bottom: PANEL_BOTTOM,
+          left: (width - boxWidth) / 2,
+          width: boxWidth,
+          height: boxHeight,
+          boxSizing: 'border-box',
+          padding: `${PADDING}px`,
+          background: PANEL_FILL[brightness],
+          borderRadius: '8px',
+          overflowY: 'auto',
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'flex-start',
+        }}
+      >
+        {'records' in content && text !== null ? (
+          <>
+            <LinkText text={text} />
+            {actions && <Actions content={contentOf(content.records)} context={actions} />}
+          </>
+        ) : (
+          <PlainText text={'notice' in content ? content.notice : ''} />
+        )}
+      </Box>
+    </>
   );
 }

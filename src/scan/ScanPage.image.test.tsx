@@ -1,55 +1,68 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { useEffect } from 'react';
 import { renderApp, fakePlatform } from '../test/render';
-import type { CameraScanner, ImageScan, QrViewController, QrViewProps, ScanResult } from '../platform/camera';
+import { FakeController, fakeCamera } from '../test/fakeCamera';
+import type { DecodedCode, ImageScan } from '../platform/camera';
 import type { Clipboard } from '../platform/clipboard';
 import type { ShareSheet } from '../platform/share';
 import type { SharedImages } from '../platform/sharedImages';
 import { ScanPage } from './ScanPage';
-import { NOT_AN_IMAGE, NO_CODE_IN_IMAGE, imageContent } from './imageScan';
+import { NOT_AN_IMAGE, NO_CODE_IN_IMAGE, imageResult } from './imageScan';
 
-const code = (text: string | null): ScanResult => ({ text, format: 'QRCode', rawBytes: null });
+const code = (text: string | null, format = 'QRCode'): DecodedCode => ({
+  text,
+  format,
+  bytes: new Uint8Array([1, 2]),
+  corners: [
+    [0, 0],
+    [9, 0],
+    [9, 9],
+    [0, 9],
+  ],
+});
 
-describe('what an image shows in the panel', () => {
+describe('what an image gives', () => {
   it.each<[string, ImageScan, unknown]>([
-    ['no image', { readable: false }, { notice: NOT_AN_IMAGE }],
-    ['no code', { readable: true, results: [] }, { notice: NO_CODE_IN_IMAGE }],
-    ['one code', { readable: true, results: [code('a b')] }, { result: code('a b') }],
+    ['no image', { readable: false }, { records: [], notice: 'unreadable' }],
+    ['no code', { readable: true, codes: [] }, { records: [], notice: 'no-code' }],
     [
-      'several codes, a blank line between two; a code without text reads null',
-      { readable: true, results: [code('one'), code(null), code('www.x.test')] },
-      { result: { text: 'one\n\nnull\n\nwww.x.test', format: 'QRCode', rawBytes: null } },
+      'a record per code, with its format, bytes, corners and source',
+      { readable: true, codes: [code('one'), code(null, 'DataMatrix')] },
+      {
+        notice: null,
+        records: [
+          expect.objectContaining({
+            text: 'one',
+            format: 'QRCode',
+            bytes: new Uint8Array([1, 2]),
+            source: 'dropped',
+          }),
+          expect.objectContaining({ text: null, format: 'DataMatrix', corners: code(null).corners }),
+        ],
+      },
     ],
-  ])('%s', (_n, scan, expected) => expect(imageContent(scan)).toEqual(expected));
+  ])('%s', (_n, scan, expected) => expect(imageResult(scan, 'dropped')).toMatchObject(expected as object));
+
+  it('several codes show one after another, a blank line between two; a code without text reads null', async () => {
+    setup({ scan: async () => ({ readable: true, codes: [code('one'), code(null), code('www.x.test')] }) });
+    drop();
+    await waitFor(() => expect(panelText()).toBe('one\n\nnull\n\nwww.x.test'));
+  });
 });
 
 /** The camera, the image decoder, the clipboard, the share sheet and the share target, all steered. */
 function setup(opts: { scan?: (b: Blob) => Promise<ImageScan>; share?: ShareSheet['shareText'] } = {}) {
   const log: string[] = [];
-  let listener: ((r: ScanResult) => void) | null = null;
-  const controller = {
-    subscribe: (l: (r: ScanResult) => void) => ((listener = l), () => {}),
-    getCameraInfo: async () => 'back' as const,
-    getFlashStatus: async () => null,
-    toggleFlash: async () => {},
-    flipCamera: async () => 'back' as const,
-    dispose: () => log.push('dispose'),
-    pause: async () => void log.push('pause'),
-    resume: async () => void log.push('resume'),
-  } satisfies QrViewController;
-  const QrView = ({ onQRViewCreated }: QrViewProps) => {
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    useEffect(() => onQRViewCreated(controller), []);
-    return null;
-  };
-  const camera: CameraScanner = {
-    QrView,
+  const controller = new FakeController();
+  controller.pause = async () => void log.push('pause');
+  controller.resume = async () => void log.push('resume');
+  controller.dispose = () => void log.push('dispose');
+  const { camera } = fakeCamera(controller, {
     scanImage: async (b) => {
       log.push(`decode ${b.size}`);
-      return (opts.scan ?? (async () => ({ readable: true, results: [code('from image')] })))(b);
+      return (opts.scan ?? (async () => ({ readable: true, codes: [code('from image')] })))(b);
     },
-  };
+  });
   const copied: string[] = [];
   let copyFails = false;
   const clipboard: Clipboard = {
@@ -69,11 +82,13 @@ function setup(opts: { scan?: (b: Blob) => Promise<ImageScan>; share?: ShareShee
     log,
     copied,
     failCopy: () => (copyFails = true),
-    emit: (text: string) => act(() => listener?.(code(text))),
+    emit: (text: string) => controller.emit(text),
     shareImage: (b: Blob) => act(() => shareImage(b)),
   };
 }
 
+const drop = (file = png()) =>
+  fireEvent.drop(screen.getByTestId('scan-page'), { dataTransfer: { files: [file], types: ['Files'] } });
 const panelText = () => screen.queryByTestId('scan-result-text')?.textContent ?? null;
 const png = (bytes = 3) => new File([new Uint8Array(bytes)], 'shot.png', { type: 'image/png' });
 
@@ -108,13 +123,13 @@ describe('scanning an image', () => {
   });
 
   it.each([
-    ['no code in it', async () => ({ readable: true, results: [] }) as ImageScan, NO_CODE_IN_IMAGE],
+    ['no code in it', async () => ({ readable: true, codes: [] }) as ImageScan, NO_CODE_IN_IMAGE],
     ['not an image', async () => ({ readable: false }) as ImageScan, NOT_AN_IMAGE],
     ['the decoder fails', () => Promise.reject(new Error('wasm gone')), 'The image could not be scanned'],
   ])('%s: a message in the panel, no Copy or Share, the camera back on', async (_n, scan, message) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { log } = setup({ scan });
-    fireEvent.drop(screen.getByTestId('scan-page'), { dataTransfer: { files: [png()], types: ['Files'] } });
+    drop();
     await waitFor(() => expect(panelText()).toBe(message));
     expect(screen.queryByRole('button', { name: 'Copy' })).toBeNull();
     await waitFor(() => expect(log.at(-1)).toBe('resume'));
@@ -134,6 +149,37 @@ describe('scanning an image', () => {
     shareImage(png(9));
     await waitFor(() => expect(log).toContain('decode 9'));
     expect(log.filter((l) => l.startsWith('decode'))).toEqual(['decode 7', 'decode 9']);
+  });
+});
+
+describe('an image result that stays', () => {
+  it('live reads do not replace it; "Scan again" goes back to them', async () => {
+    const { emit } = setup();
+    emit('live before');
+    drop();
+    await waitFor(() => expect(panelText()).toBe('from image'));
+    emit('live after');
+    expect(panelText()).toBe('from image');
+    fireEvent.click(screen.getByRole('button', { name: 'Scan again' }));
+    emit('live again');
+    expect(panelText()).toBe('live again');
+    expect(screen.queryByRole('button', { name: 'Scan again' })).toBeNull();
+  });
+
+  it('a notice stays too, and a newer image replaces an older one still decoding', async () => {
+    let release: (s: ImageScan) => void = () => {};
+    const slow = new Promise<ImageScan>((r) => (release = r));
+    let calls = 0;
+    const { emit } = setup({
+      scan: () => (++calls === 1 ? slow : Promise.resolve({ readable: true, codes: [] })),
+    });
+    drop(png(1));
+    drop(png(2));
+    await waitFor(() => expect(panelText()).toBe(NO_CODE_IN_IMAGE));
+    release({ readable: true, codes: [code('old image')] });
+    emit('live');
+    await act(async () => {});
+    expect(panelText()).toBe(NO_CODE_IN_IMAGE);
   });
 });
 

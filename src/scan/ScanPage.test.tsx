@@ -25,16 +25,17 @@ const icons = () => ({
 });
 
 describe('ScanPage buttons', () => {
-  it('show empty boxes before the controller; presses then change nothing', async () => {
-    const { create, controller } = setup({ atOnce: false });
+  it('show empty boxes until the camera answers; presses then change nothing', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { create } = setup({ atOnce: false });
     expect(icons()).toEqual({ flip: false, torch: 'empty' });
     fireEvent.click(flip());
     fireEvent.click(torch());
     await act(async () => {});
     expect(icons()).toEqual({ flip: false, torch: 'empty' });
-    expect(controller.calls).toEqual({ info: 0, flash: 0, flip: 0, toggle: 0 });
     create();
     await waitFor(() => expect(icons()).toEqual({ flip: true, torch: 'flash-off-icon' }));
+    errors.mockRestore();
   });
 
   it.each<[string, Partial<FakeController>, ReturnType<typeof icons>]>([
@@ -66,22 +67,20 @@ describe('ScanPage buttons', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { controller } = setup();
     await waitFor(() => expect(icons().torch).toBe('flash-off-icon'));
-    const asked = controller.calls.flash;
     controller.toggleFails = true;
     fireEvent.click(torch());
     await waitFor(() => expect(errors).toHaveBeenCalledWith('torch refused'));
     expect(icons()).toEqual({ flip: true, torch: 'flash-off-icon' });
-    expect(controller.calls.flash).toBe(asked); // not rebuilt
     errors.mockRestore();
   });
 
-  it('every result rebuilds the screen, which asks the controller again', async () => {
+  it('the buttons show what the camera says, when it says it: a camera that stops empties them', async () => {
     const { controller } = setup();
-    await waitFor(() => expect(controller.calls.flash).toBeGreaterThan(0));
-    const before = { ...controller.calls };
+    await waitFor(() => expect(icons()).toEqual({ flip: true, torch: 'flash-off-icon' }));
     controller.emit('a');
-    await waitFor(() => expect(controller.calls.flash).toBe(before.flash + 1));
-    expect(controller.calls.info).toBe(before.info + 1);
+    expect(icons()).toEqual({ flip: true, torch: 'flash-off-icon' });
+    controller.publish({ status: 'stopped', facing: null, torch: null, zoom: null });
+    expect(icons()).toEqual({ flip: false, torch: 'empty' });
   });
 });
 

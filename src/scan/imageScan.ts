@@ -1,22 +1,23 @@
 import type { ImageScan } from '../platform/camera';
-import type { PanelContent } from './ResultPanel';
+import { recordsOf, type ScanSource } from '../reads/record';
+import type { ImageNotice, ImageResult } from '../reads/scanStore';
 
 export const NO_CODE_IN_IMAGE = 'No code found in this image';
 export const NOT_AN_IMAGE = 'This file could not be read as an image';
 export const IMAGE_SCAN_FAILED = 'The image could not be scanned';
 
-/** What the panel shows for a decoded image: every code's text, a blank line between two, or why none. */
-export function imageContent(scan: ImageScan): PanelContent {
-  if (!scan.readable) return { notice: NOT_AN_IMAGE };
-  if (!scan.results.length) return { notice: NO_CODE_IN_IMAGE };
-  const [first] = scan.results;
-  return {
-    result: {
-      text: scan.results.map((r) => String(r.text)).join('\n\n'),
-      format: first.format,
-      rawBytes: scan.results.length === 1 ? first.rawBytes : null,
-    },
-  };
+/** What the panel says for an image that gave no codes. */
+export const NOTICE_TEXT: Record<ImageNotice, string> = {
+  'no-code': NO_CODE_IN_IMAGE,
+  unreadable: NOT_AN_IMAGE,
+  failed: IMAGE_SCAN_FAILED,
+};
+
+/** A decoded image as its result: a record per code, or why there are none. */
+export function imageResult(scan: ImageScan, source: ScanSource): ImageResult {
+  if (!scan.readable) return { source, records: [], notice: 'unreadable' };
+  const records = recordsOf(scan.codes, source);
+  return { source, records, notice: records.length ? null : 'no-code' };
 }
 
 /** The file a paste or a drop carries: an image first, else whatever file came (it gets its message). */

@@ -11,8 +11,8 @@ import {
   RGBLuminanceSource,
 } from '@zxing/library';
 import jsQR from 'jsqr';
-import { WorkerDecoder } from '../../../src/platform/camera/frameDecoder';
-import { DECODE_PASSES } from '../../../src/platform/camera/decodePasses';
+import { WorkerDecoder } from '../../../src/decode/workerDecoder';
+import { DECODE_PASSES } from '../../../src/decode/decodePasses';
 
 const CYCLE = DECODE_PASSES.length;
 

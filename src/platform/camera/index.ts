@@ -1,8 +1,9 @@
 import type { CameraScanner } from './types';
-import { browserDeps, createQrView } from './QrView';
-import { prewarmDecoderWorker } from './frameDecoder';
+import { WebQrViewController } from './webController';
+import { WorkerDecoder, prewarmDecoderWorker } from '../../decode/workerDecoder';
 
 export type * from './types';
+export { NO_CAMERA } from './types';
 
 /**
  * The camera scanner. Web and Android share one implementation: `getUserMedia` works in Android's WebView
@@ -11,9 +12,11 @@ export type * from './types';
 export function createCameraScanner(_native: boolean): CameraScanner {
   // Made at start-up, and the app opens on the camera: the decoder starts loading right away.
   prewarmDecoderWorker();
+  const media = () => (typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined);
   return {
-    QrView: createQrView(browserDeps),
+    createController: ({ facing, formats }) =>
+      new WebQrViewController(media(), () => new WorkerDecoder(formats), facing),
     // The image path loads on first use: most sessions never pick an image.
-    scanImage: async (image) => (await import('./imageScanner')).scanImage(image),
+    scanImage: async (image) => (await import('../../decode/imageScanner')).scanImage(image),
   };
 }

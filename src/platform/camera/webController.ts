@@ -1,53 +1,31 @@
-import { UnsupportedError } from '../errors';
+import { CameraError, UnsupportedError } from '../errors';
 import { debugError } from '../console';
-import type { Decoder } from './frameDecoder';
-import type { CameraFacing, QrViewController, ScanResult, ZoomState } from './types';
+import type { DecodedCode, Decoder } from '../../decode/types';
+import { FrameLoop, browserTrackFrames, type TrackFrames } from './frameLoop';
+import {
+  applyZoom,
+  facingConstraint,
+  facingOf,
+  flipAttempts,
+  resetZoom,
+  statusOfError,
+  toggleTorch,
+  torchOf,
+  zoomOf,
+} from './trackControls';
+import { SnapshotCell } from './snapshot';
+import type {
+  CameraFacing,
+  CameraSnapshot,
+  CameraStatus,
+  MediaAccess,
+  QrViewController,
+  ZoomState,
+} from './types';
 
-/** The part of `navigator.mediaDevices` the camera view uses. */
-export interface MediaAccess {
-  getUserMedia(constraints: MediaStreamConstraints): Promise<MediaStream>;
-  enumerateDevices(): Promise<MediaDeviceInfo[]>;
-  /** `devicechange`: a camera was plugged in or out. */
-  addEventListener?(type: 'devicechange', listener: () => void): void;
-  removeEventListener?(type: 'devicechange', listener: () => void): void;
-}
+export { CameraError, browserTrackFrames, type MediaAccess, type TrackFrames };
 
-/** The frames of a camera track as a stream, where the browser has one; null sends frames the old way. */
-export type TrackFrames = (track: MediaStreamTrack) => ReadableStream<VideoFrame> | null;
-
-type TrackProcessor = new (init: { track: MediaStreamTrack; maxBufferSize?: number }) => {
-  readable: ReadableStream<VideoFrame>;
-};
-
-/**
- * Chromium's (and Android's WebView's) `MediaStreamTrackProcessor`: `VideoFrame`s straight off the track,
- * which the decoder worker takes over without a copy on this thread. A buffer of one keeps only the newest
- * frame while the decoder is busy.
- */
-export const browserTrackFrames: TrackFrames = (track) => {
-  const Processor = (globalThis as { MediaStreamTrackProcessor?: TrackProcessor }).MediaStreamTrackProcessor;
-  if (typeof Processor !== 'function' || typeof VideoFrame === 'undefined') return null;
-  try {
-    return new Processor({ track, maxBufferSize: 1 }).readable;
-  } catch {
-    return null;
-  }
-};
-
-/** What the camera view shows: the picture, or why there is none. */
-export type CameraStatus =
-  | 'starting'
-  | 'live'
-  | 'denied'
-  | 'absent'
-  | 'failed'
-  /** The camera went away under us (another app took it, it was unplugged, the system revoked it). */
-  | 'stopped'
-  /** Released while the page is hidden or a picked image is scanned; reopened after. */
-  | 'paused'
-  /** The decoder's worker or wasm did not load: there is nothing to scan with. */
-  | 'broken'
-  | 'disposed';
+const pageHidden = () => typeof document !== 'undefined' && document.visibilityState === 'hidden';
 
 /** An open that a newer one (or hiding the page) overtook; its stream was stopped. */
 class Superseded extends Error {
@@ -57,75 +35,35 @@ class Superseded extends Error {
   }
 }
 
-/** A camera operation that cannot run in the camera's present state. */
-export class CameraError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'CameraError';
-  }
-}
-
-// Chromium's torch lives in the image-capture constraints, which the DOM typings do not list yet.
-type TorchCapabilities = MediaTrackCapabilities & { torch?: boolean };
-type TorchSettings = MediaTrackSettings & { torch?: boolean };
-// The same for zoom: Chrome on Android (and its WebView) reports it for most phone cameras.
-type ZoomCapabilities = MediaTrackCapabilities & { zoom?: { min: number; max: number } };
-type ZoomSettings = MediaTrackSettings & { zoom?: number };
-
-function zoomOf(track: MediaStreamTrack): ZoomState | null {
-  const range = ((track.getCapabilities?.() ?? {}) as ZoomCapabilities).zoom;
-  if (!range || !(range.max > range.min)) return null;
-  const value = (track.getSettings() as ZoomSettings).zoom ?? range.min;
-  return { min: range.min, max: range.max, value };
-}
-
-function facingOf(track: MediaStreamTrack, requested: CameraFacing): CameraFacing {
-  const mode = track.getSettings().facingMode;
-  if (mode === 'environment') return 'back';
-  if (mode === 'user') return 'front';
-  if (mode) return 'external';
-  const label = track.label.toLowerCase();
-  if (/back|rear|environment/.test(label)) return 'back';
-  if (/front|user|face/.test(label)) return 'front';
-  return requested === 'unknown' ? 'unknown' : requested;
-}
-
-function statusOf(error: unknown): CameraStatus {
-  const name = error instanceof Error || error instanceof DOMException ? error.name : '';
-  if (name === 'NotAllowedError' || name === 'SecurityError') return 'denied';
-  if (name === 'NotFoundError' || name === 'OverconstrainedError' || name === 'UnsupportedError')
-    return 'absent';
-  return 'failed';
+/**
+ * Why the camera is released while the view lives: the page is hidden, or a task (a picked image) holds
+ * it until `resume`. Both may hold at once; the camera opens again only when neither does.
+ */
+interface Holds {
+  hidden: boolean;
+  paused: boolean;
 }
 
 /**
  * The camera controller of one camera view: opens the camera on `getUserMedia` (the same code serves the
  * web and Android's WebView, whose camera permission Capacitor forwards), feeds its frames to the decoder
- * one at a time, and reports every code found. The decoder starts with the view, so its wasm is ready by
+ * it was given, and reports every code found. The decoder starts with the view, so its wasm is ready by
  * the first picture. A camera that goes away is reopened once (and on flip, a plugged-in camera, or the
- * page showing again); a hidden page holds no camera.
+ * page showing again); a hidden page holds no camera. Its state is one snapshot to subscribe to.
  */
 export class WebQrViewController implements QrViewController {
-  private readonly listeners = new Set<(r: ScanResult) => void>();
-  private readonly statusListeners = new Set<(s: CameraStatus) => void>();
-  private status: CameraStatus = 'starting';
+  private readonly listeners = new Set<(codes: readonly DecodedCode[]) => void>();
+  private readonly state = new SnapshotCell();
   private stream: MediaStream | null = null;
   private video: HTMLVideoElement | null = null;
+  private loop: FrameLoop | null = null;
   private facing: CameraFacing;
-  private ready: Promise<void>;
-  private disposed = false;
-  private busy = false;
-  private frameSeq = 0;
-  private grabbedSeq = -1;
-  private frameCallback: number | null = null;
-  private animationFrame: number | null = null;
-  private frameReader: ReadableStreamDefaultReader<VideoFrame> | null = null;
-  private lastTime = -1;
+  private ready: Promise<void> = Promise.resolve();
+  private readonly holds: Holds = { hidden: false, paused: false };
+  // A pause asked while the camera was still opening; a resume before it lands cancels it.
+  private pauseAsked = false;
   private reportedFailure = false;
-  // Set while `pause` holds the camera released (an image is being picked or scanned) until `resume`.
-  private released = false;
-  private pausing = false;
-  // Bumped by every open and release: a pending open or frame loop of an older one stops itself.
+  // Bumped by every open and release: a pending open of an older one stops itself.
   private generation = 0;
   // What reopens the camera in use: its device once one opened, the asked facing before that.
   private reopenWith: MediaTrackConstraints;
@@ -138,22 +76,21 @@ export class WebQrViewController implements QrViewController {
     private readonly trackFrames: TrackFrames = browserTrackFrames,
   ) {
     this.facing = startFacing;
-    this.ready = Promise.resolve();
-    this.reopenWith = { facingMode: { ideal: startFacing === 'front' ? 'user' : 'environment' } };
+    this.reopenWith = facingConstraint(startFacing, 'ideal');
   }
 
-  /** Starts the camera into `video`, and the decoder beside it; the view calls this once it is on screen. */
   attach(video: HTMLVideoElement): void {
-    if (this.disposed) return;
+    if (this.disposed || this.video) return;
     this.video = video;
     if (this.media) this.ensureDecoder();
     if (typeof document !== 'undefined') document.addEventListener('visibilitychange', this.onVisibility);
     this.media?.addEventListener?.('devicechange', this.onDeviceChange);
-    if (typeof document !== 'undefined' && document.visibilityState === 'hidden') {
+    if (pageHidden()) {
+      this.holds.hidden = true;
       this.setStatus('paused');
       return;
     }
-    this.ready = this.open(this.reopenWith);
+    this.ready = this.open(this.reopenWith, { last: true });
     this.ready.catch(() => {});
   }
 
@@ -164,22 +101,21 @@ export class WebQrViewController implements QrViewController {
    */
   retry(): Promise<void> {
     if (this.disposed) return Promise.reject(new CameraError('the camera view is closed'));
-    if (this.status === 'live' || this.status === 'starting') return this.ready;
-    this.ready = this.open({ facingMode: { ideal: this.facing === 'front' ? 'user' : 'environment' } });
+    const { status } = this.snapshot;
+    if (status === 'live' || status === 'starting') return this.ready;
+    this.ready = this.open(facingConstraint(this.facing, 'ideal'), { last: true });
     this.ready.catch(() => {});
     return this.ready;
   }
 
-  get currentStatus(): CameraStatus {
-    return this.status;
+  readonly getSnapshot = this.state.get;
+  readonly subscribeState = this.state.subscribe;
+
+  private get snapshot(): CameraSnapshot {
+    return this.state.get();
   }
 
-  onStatus(listener: (s: CameraStatus) => void): () => void {
-    this.statusListeners.add(listener);
-    return () => this.statusListeners.delete(listener);
-  }
-
-  subscribe(listener: (result: ScanResult) => void): () => void {
+  subscribe(listener: (codes: readonly DecodedCode[]) => void): () => void {
     if (this.disposed) return () => {};
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -190,80 +126,13 @@ export class WebQrViewController implements QrViewController {
   }
 
   async getFlashStatus(): Promise<boolean | null> {
-    const track = await this.liveTrack();
-    const caps = (track.getCapabilities?.() ?? {}) as TorchCapabilities;
-    if (!caps.torch) return null;
-    return (track.getSettings() as TorchSettings).torch === true;
+    return torchOf(await this.liveTrack());
   }
 
   async toggleFlash(): Promise<void> {
     const track = await this.liveTrack();
-    const caps = (track.getCapabilities?.() ?? {}) as TorchCapabilities;
-    if (!caps.torch) throw new UnsupportedError('this camera has no torch');
-    const on = (track.getSettings() as TorchSettings).torch === true;
-    await track.applyConstraints({ advanced: [{ torch: !on } as MediaTrackConstraintSet] });
-  }
-
-  async flipCamera(): Promise<CameraFacing> {
-    await this.ready.catch(() => {});
-    // A camera that went away: the flip button is the user's way to ask for it again.
-    if (this.status === 'stopped') {
-      await this.reopen();
-      return this.getCameraInfo();
-    }
-    const current = await this.liveTrack();
-    if (!this.media) throw new UnsupportedError('no camera access here');
-    const cameras = (await this.media.enumerateDevices()).filter((d) => d.kind === 'videoinput');
-    const currentId = current.getSettings().deviceId;
-    const others = cameras.filter((d) => d.deviceId && d.deviceId !== currentId);
-    if (!others.length) throw new UnsupportedError('there is no other camera');
-    const here = cameras.findIndex((d) => d.deviceId === currentId);
-    const next = cameras.slice(here + 1).find((d) => d.deviceId && d.deviceId !== currentId) ?? others[0];
-    // A phone lists several back cameras: ask for the other facing first, then take the next camera.
-    const facing = facingOf(current, this.facing);
-    const attempts: MediaTrackConstraints[] = [];
-    if (facing === 'back' || facing === 'front')
-      attempts.push({ facingMode: { exact: facing === 'back' ? 'user' : 'environment' } });
-    attempts.push({ deviceId: { exact: next.deviceId } });
-    // Phones cannot open two cameras at once: release this one first, and come back to it on failure.
-    this.release();
-    let failure: unknown = null;
-    for (const constraints of attempts) {
-      try {
-        this.ready = this.open(constraints);
-        await this.ready;
-        return this.getCameraInfo();
-      } catch (e) {
-        failure = e;
-        if (this.disposed || e instanceof Superseded) break;
-      }
-    }
-    if (!(failure instanceof Superseded)) {
-      this.ready = this.open({ deviceId: { exact: currentId } });
-      this.ready.catch(() => {});
-    }
-    throw failure;
-  }
-
-  async pause(): Promise<void> {
-    this.pausing = true;
-    await this.ready.catch(() => {});
-    // A resume that came while the camera was still opening cancels this pause.
-    if (!this.pausing || this.disposed || !this.stream) return;
-    this.pausing = false;
-    this.released = true;
-    this.release();
-    this.setStatus('paused');
-  }
-
-  async resume(): Promise<void> {
-    this.pausing = false;
-    if (!this.released || this.disposed) return;
-    this.released = false;
-    // A hidden page keeps the camera released; showing the page again reopens it.
-    if (this.hidden()) return;
-    // The same camera if it is still there.
-    await this.reopen();
+    await toggleTorch(track);
+    this.publishTrack(track);
   }
 
   async getZoom(): Promise<ZoomState | null> {
@@ -272,15 +141,69 @@ export class WebQrViewController implements QrViewController {
 
   async setZoom(value: number): Promise<void> {
     const track = await this.liveTrack();
-    const zoom = zoomOf(track);
-    if (!zoom) throw new UnsupportedError('this camera has no zoom');
-    const v = Math.min(zoom.max, Math.max(zoom.min, value));
-    await track.applyConstraints({ advanced: [{ zoom: v } as MediaTrackConstraintSet] });
+    await applyZoom(track, value);
+    this.publishTrack(track);
+  }
+
+  async flipCamera(): Promise<CameraFacing> {
+    await this.ready.catch(() => {});
+    // A camera that went away: the flip button is the user's way to ask for it again.
+    if (this.snapshot.status === 'stopped') {
+      await this.reopen();
+      return this.getCameraInfo();
+    }
+    const current = await this.liveTrack();
+    if (!this.media) throw new UnsupportedError('no camera access here');
+    const currentId = current.getSettings().deviceId;
+    const attempts = flipAttempts(
+      await this.media.enumerateDevices(),
+      currentId,
+      facingOf(current, this.facing),
+    );
+    // Phones cannot open two cameras at once: release this one first, and come back to it on failure.
+    // The decoder stays through every attempt: the camera comes back either way.
+    this.release();
+    let failure: unknown = null;
+    for (const constraints of attempts) {
+      try {
+        this.ready = this.open(constraints, { last: false });
+        await this.ready;
+        return this.getCameraInfo();
+      } catch (e) {
+        failure = e;
+        if (this.disposed || e instanceof Superseded) break;
+      }
+    }
+    if (!(failure instanceof Superseded)) {
+      this.ready = this.open({ deviceId: { exact: currentId } }, { last: true });
+      this.ready.catch(() => {});
+    }
+    throw failure;
+  }
+
+  async pause(): Promise<void> {
+    this.pauseAsked = true;
+    await this.ready.catch(() => {});
+    // A resume that came while the camera was still opening cancels this pause.
+    if (!this.pauseAsked || this.disposed || !this.stream) return;
+    this.pauseAsked = false;
+    this.holds.paused = true;
+    this.release();
+    this.setStatus('paused');
+  }
+
+  async resume(): Promise<void> {
+    this.pauseAsked = false;
+    if (!this.holds.paused || this.disposed) return;
+    this.holds.paused = false;
+    // A hidden page keeps the camera released; showing the page again reopens it.
+    if (this.holds.hidden) return;
+    // The same camera if it is still there.
+    await this.reopen();
   }
 
   dispose(): void {
     if (this.disposed) return;
-    this.disposed = true;
     this.listeners.clear();
     this.release();
     if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', this.onVisibility);
@@ -290,7 +213,11 @@ export class WebQrViewController implements QrViewController {
     if (this.video) this.video.srcObject = null;
     this.video = null;
     this.setStatus('disposed');
-    this.statusListeners.clear();
+    this.state.clear();
+  }
+
+  private get disposed(): boolean {
+    return this.snapshot.status === 'disposed';
   }
 
   private async liveTrack(): Promise<MediaStreamTrack> {
@@ -315,9 +242,13 @@ export class WebQrViewController implements QrViewController {
     return decoder;
   }
 
-  private async open(video: MediaTrackConstraints): Promise<void> {
+  /**
+   * Opens a camera into the view. `last`: no other attempt follows a failure, so the decoder that started
+   * alongside goes too (there is no camera to scan from); a flip's first attempts keep it.
+   */
+  private async open(video: MediaTrackConstraints, { last }: { last: boolean }): Promise<void> {
     if (this.disposed) throw new CameraError('the camera view is closed');
-    if (this.status === 'broken') throw new CameraError('the scanner could not start');
+    if (this.snapshot.status === 'broken') throw new CameraError('the scanner could not start');
     if (!this.media) {
       this.setStatus('absent');
       throw new UnsupportedError('no camera access here');
@@ -334,10 +265,11 @@ export class WebQrViewController implements QrViewController {
       });
     } catch (e) {
       if (this.disposed || generation !== this.generation) throw new Superseded();
-      if (!this.isBroken()) this.setStatus(statusOf(e));
-      // No camera to scan from: the decoder that started alongside it goes too.
-      this.decoder?.dispose();
-      this.decoder = null;
+      if (!this.isBroken()) this.setStatus(statusOfError(e));
+      if (last) {
+        this.decoder?.dispose();
+        this.decoder = null;
+      }
       throw e;
     }
     if (this.disposed || generation !== this.generation || this.isBroken()) {
@@ -352,10 +284,7 @@ export class WebQrViewController implements QrViewController {
       const id = track.getSettings().deviceId;
       if (id) this.reopenWith = { deviceId: { exact: id } };
       track.addEventListener?.('ended', () => this.onTrackEnded(track));
-      // Every camera opened (at start, after a flip or a pause) starts unzoomed.
-      const zoom = zoomOf(track);
-      if (zoom && zoom.value !== zoom.min)
-        track.applyConstraints({ advanced: [{ zoom: zoom.min } as MediaTrackConstraintSet] }).catch(() => {});
+      resetZoom(track);
     }
     const el = this.video;
     // Frames go to the decoder from the first one the track has, not from when the video starts playing.
@@ -370,15 +299,16 @@ export class WebQrViewController implements QrViewController {
     }
     if (this.disposed || generation !== this.generation) return;
     this.setStatus('live');
+    if (track) this.publishTrack(track);
   }
 
   /** Opens the camera in use again; on failure the view says the camera stopped. */
   private async reopen(): Promise<void> {
-    this.ready = this.open(this.reopenWith);
+    this.ready = this.open(this.reopenWith, { last: true });
     try {
       await this.ready;
     } catch (e) {
-      if (!this.disposed && !(e instanceof Superseded) && this.status !== 'broken') this.setStatus('stopped');
+      if (!this.disposed && !(e instanceof Superseded) && !this.isBroken()) this.setStatus('stopped');
       throw e;
     }
   }
@@ -394,149 +324,79 @@ export class WebQrViewController implements QrViewController {
 
   // A camera plugged in: the one that went away came back, or there is one now where there was none.
   private readonly onDeviceChange = (): void => {
-    if ((this.status === 'stopped' || this.status === 'absent') && !this.hidden())
-      this.reopen().catch(() => {});
+    const { status } = this.snapshot;
+    if ((status === 'stopped' || status === 'absent') && !this.holds.hidden) this.reopen().catch(() => {});
   };
 
   private readonly onVisibility = (): void => {
     if (this.disposed) return;
-    if (this.hidden()) {
-      if (this.status === 'live' || this.status === 'starting' || this.status === 'stopped') {
+    const { status } = this.snapshot;
+    if (pageHidden()) {
+      this.holds.hidden = true;
+      if (status === 'live' || status === 'starting' || status === 'stopped') {
         this.release();
         this.setStatus('paused');
       }
-    } else if (this.status === 'paused' && !this.released) {
+    } else {
+      this.holds.hidden = false;
       // An image being scanned keeps the camera released until `resume`.
-      this.reopen().catch(() => {});
+      if (status === 'paused' && !this.holds.paused) this.reopen().catch(() => {});
     }
   };
 
   // A method, not a field read: the status changes under an awaited open.
   private isBroken(): boolean {
-    return this.status === 'broken';
-  }
-
-  private hidden(): boolean {
-    return typeof document !== 'undefined' && document.visibilityState === 'hidden';
+    return this.snapshot.status === 'broken';
   }
 
   /** Stops the frame loop and every track, and makes any open still pending stop its own. */
   private release(): void {
     this.generation++;
-    this.stopLoop();
+    this.loop?.stop();
+    this.loop = null;
     for (const t of this.stream?.getTracks() ?? []) t.stop();
     this.stream = null;
     if (this.video) this.video.srcObject = null;
   }
 
-  private setStatus(s: CameraStatus): void {
-    if (this.status === s) return;
-    this.status = s;
-    for (const l of [...this.statusListeners]) l(s);
-  }
-
   private startLoop(): void {
     const el = this.video;
     const track = this.stream?.getVideoTracks()[0];
-    if (!el || !track) return;
-    if (this.frameCallback !== null || this.animationFrame !== null || this.frameReader) return;
-    this.ensureDecoder();
-    const frames = this.trackFrames(track);
-    if (frames) {
-      void this.readFrames(frames, this.generation);
-      return;
-    }
-    // Without frame access the video is grabbed: frames are counted as the video presents them, and the
-    // decoder takes the newest one whenever it is free, so it never works through a queue of stale frames.
-    if (typeof el.requestVideoFrameCallback === 'function') {
-      const onFrame = () => {
-        this.frameCallback = null;
-        if (this.disposed || this.video !== el) return;
-        this.frameSeq++;
-        this.pump();
-        this.frameCallback = el.requestVideoFrameCallback(onFrame);
-      };
-      this.frameCallback = el.requestVideoFrameCallback(onFrame);
-    } else {
-      const onTick = () => {
-        this.animationFrame = null;
-        if (this.disposed || this.video !== el) return;
-        if (el.currentTime !== this.lastTime) {
-          this.lastTime = el.currentTime;
-          this.frameSeq++;
-          this.pump();
-        }
-        this.animationFrame = requestAnimationFrame(onTick);
-      };
-      this.animationFrame = requestAnimationFrame(onTick);
-    }
+    if (!el || !track || this.loop) return;
+    this.loop = new FrameLoop(
+      el,
+      track,
+      this.ensureDecoder(),
+      {
+        codes: (codes) => {
+          if (this.disposed) return;
+          for (const l of [...this.listeners]) l(codes);
+        },
+        // A frame that cannot be grabbed or decoded (camera switching) is skipped; a decoder that keeps
+        // failing is reported once, to the debug console (one that did not load has said so already).
+        failed: (e) => {
+          if (this.disposed || this.isBroken() || this.reportedFailure) return;
+          this.reportedFailure = true;
+          debugError(e);
+        },
+      },
+      this.trackFrames,
+    );
+    this.loop.start();
+  }
+
+  /** What the running track says about itself. */
+  private publishTrack(track: MediaStreamTrack): void {
+    if (this.snapshot.status !== 'live' || track.readyState !== 'live') return;
+    this.state.set({ facing: facingOf(track, this.facing), torch: torchOf(track), zoom: zoomOf(track) });
   }
 
   /**
-   * The track's own frames, read one at a time: the next read waits for the decoder, and the track keeps
-   * only its newest frame meanwhile, so each decode gets the freshest picture and no frame queues up.
+   * A camera on its way (opening, flipping, paused for an image) keeps showing what it showed; one that
+   * failed or went away has no facing, torch or zoom to show.
    */
-  private async readFrames(frames: ReadableStream<VideoFrame>, generation: number): Promise<void> {
-    let reader: ReadableStreamDefaultReader<VideoFrame>;
-    try {
-      reader = frames.getReader();
-    } catch {
-      return;
-    }
-    this.frameReader = reader;
-    try {
-      for (;;) {
-        const { value: frame, done } = await reader.read();
-        if (done) return;
-        if (this.disposed || generation !== this.generation || !this.decoder) {
-          frame.close();
-          return;
-        }
-        await this.decodeOne(this.decoder, frame);
-      }
-    } catch {
-      // The stream ends with its track.
-    } finally {
-      if (this.frameReader === reader) this.frameReader = null;
-      reader.cancel().catch(() => {});
-    }
-  }
-
-  private stopLoop(): void {
-    if (this.frameCallback !== null) this.video?.cancelVideoFrameCallback(this.frameCallback);
-    if (this.animationFrame !== null) cancelAnimationFrame(this.animationFrame);
-    this.frameReader?.cancel().catch(() => {});
-    this.frameReader = null;
-    this.frameCallback = null;
-    this.animationFrame = null;
-  }
-
-  private async decodeOne(decoder: Decoder, source: VideoFrame | HTMLVideoElement): Promise<void> {
-    try {
-      const results = await decoder.decode(source);
-      if (this.disposed) return;
-      for (const r of results) for (const l of [...this.listeners]) l(r);
-    } catch (e) {
-      // A frame that cannot be grabbed or decoded (camera switching) is skipped; a decoder that keeps
-      // failing is reported once, to the debug console (one that did not load has said so already).
-      if (!this.disposed && this.status !== 'broken' && !this.reportedFailure) {
-        this.reportedFailure = true;
-        debugError(e);
-      }
-    }
-  }
-
-  private pump(): void {
-    const el = this.video;
-    const decoder = this.decoder;
-    if (this.busy || this.disposed || !el || !decoder || this.grabbedSeq === this.frameSeq) return;
-    if (el.readyState < 2 || !el.videoWidth) return;
-    this.busy = true;
-    this.grabbedSeq = this.frameSeq;
-    void this.decodeOne(decoder, el).finally(() => {
-      this.busy = false;
-      // A newer frame may already be waiting.
-      this.pump();
-    });
+  private setStatus(status: CameraStatus): void {
+    if (status === 'live' || status === 'starting' || status === 'paused') this.state.set({ status });
+    else this.state.set({ status, facing: null, torch: null, zoom: null });
   }
 }

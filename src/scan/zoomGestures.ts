@@ -1,4 +1,4 @@
-import type { QrViewController, ZoomState } from './types';
+import type { QrViewController, ZoomState } from '../platform/camera';
 
 /** The zoom a double tap goes to from the unzoomed view (and back from any other). */
 export const DOUBLE_TAP_ZOOM = 2.5;

@@ -5,6 +5,7 @@ import { IMAGE_WORKER_NAME, type DecodeReply, type DecodeRequest, type LoadRepor
 import { decodeImageRequest } from './imageDecode';
 import { LivePipeline } from './livePipeline';
 import { hasLumaPlane, lumaOfRgba, lumaOfYuvFrame, type LumaPlane } from './luminance';
+import { toWire } from './types';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const pipeline = new LivePipeline();
@@ -95,7 +96,7 @@ scope.onmessage = async (e: MessageEvent<DecodeRequest>) => {
     const out = await pipeline.decode(plane, request.frameIndex, request.formats, request.region);
     reply = {
       id: request.id,
-      results: out.results.map((r) => ({ text: r.text, format: r.format, bytes: r.bytes })),
+      results: out.results.map(toWire),
       pixelsMs: lumaMs + out.pixelsMs,
       decodeMs: out.decodeMs,
     };

@@ -1,19 +1,6 @@
-import type { ScanResult } from './types';
 import type { DecodeRequest, WorkerMessage } from './decoderProtocol';
+import { fromWire, type DecodedCode, type Decoder, type FrameSource } from './types';
 import workerUrl from './decoder.worker.ts?worker&url';
-
-/** What a camera frame can come as: a `VideoFrame` off the track, or the video element to grab from. */
-export type FrameSource = VideoFrame | HTMLVideoElement | HTMLCanvasElement | ImageBitmap;
-
-/** Decodes camera frames off the UI thread, one frame at a time. */
-export interface Decoder {
-  /** Answers the codes found in the frame (a `VideoFrame` is handed over and closed by the decoder). */
-  decode(source: FrameSource): Promise<ScanResult[]>;
-  /** Called once if the decoder itself cannot load; `file` names what did not load. */
-  onLoadFailure(listener: (file: string, reason: string) => void): void;
-  /** Ends the worker; pending decodes reject. */
-  dispose(): void;
-}
 
 /** The decoder worker; made as soon as a camera view starts, so its wasm loads while the camera opens. */
 export function createDecoderWorker(name = 'decoder'): Worker {
@@ -56,7 +43,7 @@ export class WorkerDecoder implements Decoder {
   private readonly failureListeners = new Set<(file: string, reason: string) => void>();
   /** Where the worker spent the last frame: reading its pixels, and decoding them. */
   lastTiming = { pixelsMs: 0, decodeMs: 0 };
-  private readonly pending = new Map<number, { resolve(r: ScanResult[]): void; reject(e: Error): void }>();
+  private readonly pending = new Map<number, { resolve(r: DecodedCode[]): void; reject(e: Error): void }>();
 
   constructor(
     private readonly formats: readonly string[] = [],
@@ -76,7 +63,7 @@ export class WorkerDecoder implements Decoder {
     for (const e of prewarmed?.early ?? []) this.receive(e.data as WorkerMessage);
   }
 
-  async decode(source: FrameSource): Promise<ScanResult[]> {
+  async decode(source: FrameSource): Promise<DecodedCode[]> {
     const frameIndex = this.decoded++;
     // Whole and at full resolution: the worker chooses what to cut, halve and read.
     const frame = isVideoFrame(source) ? source : await createImageBitmap(source);
@@ -87,7 +74,7 @@ export class WorkerDecoder implements Decoder {
     }
     const id = this.nextId++;
     const request: DecodeRequest = { kind: 'frame', id, frame, frameIndex, formats: [...this.formats] };
-    return new Promise<ScanResult[]>((resolve, reject) => {
+    return new Promise<DecodedCode[]>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       worker.postMessage(request, [frame]);
     });
@@ -117,9 +104,7 @@ export class WorkerDecoder implements Decoder {
     if ('error' in m) p.reject(new Error(m.error));
     else {
       this.lastTiming = { pixelsMs: m.pixelsMs, decodeMs: m.decodeMs };
-      p.resolve(
-        m.results.map((r) => ({ text: r.text, format: r.format, rawBytes: new Uint8Array(r.bytes) })),
-      );
+      p.resolve(fromWire(m.results));
     }
   }
 

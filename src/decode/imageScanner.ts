@@ -1,11 +1,11 @@
-import { createDecoderWorker } from './frameDecoder';
+import { createDecoderWorker } from './workerDecoder';
 import {
   IMAGE_WORKER_NAME,
   type ImageDecodeReply,
   type ImageDecodeRequest,
   type LoadReport,
 } from './decoderProtocol';
-import type { ImageScan } from './types';
+import { fromWire, type ImageScan } from './types';
 
 /**
  * Decodes one picked or shared image in a decoder worker of its own, ended once it has answered; the
@@ -30,15 +30,7 @@ export function scanImage(
       end();
       if ('unreadable' in reply) resolve({ readable: false });
       else if ('error' in reply) reject(new Error(reply.error));
-      else
-        resolve({
-          readable: true,
-          results: reply.results.map((r) => ({
-            text: r.text,
-            format: r.format,
-            rawBytes: new Uint8Array(r.bytes),
-          })),
-        });
+      else resolve({ readable: true, codes: fromWire(reply.results) });
     };
     worker.onerror = (e) => {
       end();

@@ -7,9 +7,9 @@ import type { Files } from '../platform/files';
 import type { Gallery } from '../platform/gallery';
 import type { ShareSheet } from '../platform/share';
 import { settings } from '../settings';
-import { VIEW_KINDS } from './viewKinds';
+import { VIEW_KINDS } from './kinds';
 import * as screens from './viewScreens';
-import { viewScreenOf } from './viewScreenOf';
+import { viewScreenOf } from '../qr/viewScreenOf';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 
@@ -41,12 +41,12 @@ describe('view screens', () => {
     expect(Object.keys(screens)).toHaveLength(24);
     for (const [name, Screen] of Object.entries(screens)) {
       expect(names).toContain(name);
-      expect(Screen).toBe(viewScreenOf(name as (typeof names)[number]));
+      expect(Screen).toBe(viewScreenOf(VIEW_KINDS[name as (typeof names)[number]]));
     }
   });
 
   it.each(names)('%s: header, image, buttons of its width, medium banner', (name) => {
-    const Screen = viewScreenOf(name);
+    const Screen = viewScreenOf(VIEW_KINDS[name]);
     const kind = VIEW_KINDS[name];
     const { container } = renderApp(<Screen codeText="hello" />, {
       platform: fakePlatform({ ads: new FakeAds() }),

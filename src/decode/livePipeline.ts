@@ -1,17 +1,10 @@
 import { readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
 import { DECODE_PASSES, type DecodePass } from './decodePasses';
+import type { Point, Rect } from './types';
 
 /** One camera frame's luminance, one byte a pixel, rows packed. */
 export interface LumaPlane {
   data: Uint8Array;
-  width: number;
-  height: number;
-}
-
-/** A rectangle in frame pixels. */
-export interface Region {
-  x: number;
-  y: number;
   width: number;
   height: number;
 }
@@ -21,7 +14,7 @@ export interface LiveResult {
   format: string;
   bytes: Uint8Array;
   /** The code's four corners in frame pixels (top-left, top-right, bottom-right, bottom-left). */
-  corners: [number, number][];
+  corners: Point[];
 }
 
 export interface LiveOutcome {
@@ -43,7 +36,7 @@ export const VIEWFINDER_SHARE = 0.6;
 /** A viewfinder the caller gives is widened by this share of its size on every side. */
 export const VIEWFINDER_MARGIN = 0.15;
 
-function clampRect(r: Region, width: number, height: number): Region {
+function clampRect(r: Rect, width: number, height: number): Rect {
   const x = Math.max(0, Math.floor(r.x));
   const y = Math.max(0, Math.floor(r.y));
   const right = Math.min(width, Math.ceil(r.x + r.width));
@@ -52,12 +45,7 @@ function clampRect(r: Region, width: number, height: number): Region {
 }
 
 /** The part of the frame a viewfinder pass decodes, in frame pixels. */
-export function viewfinderRect(
-  width: number,
-  height: number,
-  region?: Region,
-  share = VIEWFINDER_SHARE,
-): Region {
+export function viewfinderRect(width: number, height: number, region?: Rect, share = VIEWFINDER_SHARE): Rect {
   if (region && region.width > 0 && region.height > 0) {
     const mx = region.width * VIEWFINDER_MARGIN;
     const my = region.height * VIEWFINDER_MARGIN;
@@ -98,7 +86,7 @@ export class LivePipeline {
     plane: LumaPlane,
     frameIndex: number,
     formats: readonly string[] = [],
-    region?: Region,
+    region?: Rect,
   ): Promise<LiveOutcome> {
     const { width, height, data } = plane;
     if (!(width > 0 && height > 0) || data.length < width * height)
@@ -126,16 +114,17 @@ export class LivePipeline {
           text: r.text,
           format: r.format,
           bytes: r.bytes,
-          corners: [topLeft, topRight, bottomRight, bottomLeft].map(
-            (c) => [rect.x + c.x * step, rect.y + c.y * step] as [number, number],
-          ),
+          corners: [topLeft, topRight, bottomRight, bottomLeft].map((c): Point => [
+            rect.x + c.x * step,
+            rect.y + c.y * step,
+          ]),
         };
       });
     return { results, pass, pixelsMs: t1 - t0, decodeMs: performance.now() - t1 };
   }
 
   /** The rectangle as RGBA with R = G = B = the luminance (the decoder turns it back exactly), halved by 2×2 means when `step` is 2. */
-  private widen(plane: LumaPlane, rect: Region, step: 1 | 2): ImageData {
+  private widen(plane: LumaPlane, rect: Rect, step: 1 | 2): ImageData {
     const w = Math.floor(rect.width / step);
     const h = Math.floor(rect.height / step);
     const key = `${w}x${h}`;

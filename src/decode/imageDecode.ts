@@ -1,5 +1,6 @@
 import { readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
 import type { ImageDecodeReply, ImageDecodeRequest } from './decoderProtocol';
+import { toWire, type Point } from './types';
 
 /** The longer side an image is decoded at; larger pictures are scaled down to it. */
 export const MAX_IMAGE_SIDE = 4096;
@@ -48,7 +49,14 @@ export async function decodeImageRequest({ id, image }: ImageDecodeRequest): Pro
     const found = await readBarcodes(ctx.getImageData(0, 0, size.width, size.height), IMAGE_OPTIONS);
     const results = found
       .filter((r) => r.isValid)
-      .map((r) => ({ text: r.text, format: r.format, bytes: r.bytes }));
+      .map((r) => {
+        // Corners in the picture as the user sees it, not in the scaled copy that was decoded.
+        const sx = bitmap.width / size.width;
+        const sy = bitmap.height / size.height;
+        const { topLeft, topRight, bottomRight, bottomLeft } = r.position;
+        const corners = [topLeft, topRight, bottomRight, bottomLeft].map((c): Point => [c.x * sx, c.y * sy]);
+        return toWire({ text: r.text, format: r.format, bytes: r.bytes, corners });
+      });
     return { kind: 'image', id, results };
   } catch (err) {
     return { kind: 'image', id, error: err instanceof Error ? err.message : String(err) };

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { WorkerDecoder } from './frameDecoder';
+import { WorkerDecoder } from './workerDecoder';
 
 /** Stands in for the decoder worker: the test plays what the real one would say. */
 function fakeWorker() {

@@ -5,8 +5,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { prepareZXingModule } from 'zxing-wasm/reader';
 import { LivePipeline, binarise, viewfinderRect, type LumaPlane } from './livePipeline';
 import { DECODE_PASSES } from './decodePasses';
-import { HARD_CODES, labelOnBright, lumaOf, uprightBarcode } from '../../../tests/e2e/support/hardScenes';
-import { kit } from '../../../tests/e2e/support/filmKit';
+import { HARD_CODES, labelOnBright, lumaOf, uprightBarcode } from '../../tests/e2e/support/hardScenes';
+import { kit } from '../../tests/e2e/support/filmKit';
 beforeAll(async () => {
   const require = createRequire(import.meta.url);
   const wasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));

@@ -1,13 +1,7 @@
 // The messages between the camera view and its decoder worker. Plain data only: how a frame is decoded
 // (which passes, which decoder options) is the worker's business.
 
-/** A rectangle in frame pixels. */
-export interface FrameRegion {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+import type { Rect, WireCode } from './types';
 
 /**
  * One live camera frame, transferred and closed in the worker: a camera `VideoFrame` as the track gave it,
@@ -22,7 +16,7 @@ export interface LiveFrameRequest {
   /** The formats wanted; empty means every format. */
   formats: string[];
   /** Where the viewfinder is, in frame pixels, if the view knows; else the worker assumes the centre. */
-  region?: FrameRegion;
+  region?: Rect;
 }
 
 /**
@@ -41,17 +35,11 @@ export const IMAGE_WORKER_NAME = 'image decoder';
 /** Every request the worker answers, told apart by `kind`. */
 export type DecodeRequest = LiveFrameRequest | ImageDecodeRequest;
 
-export interface WireResult {
-  text: string;
-  format: string;
-  bytes: Uint8Array;
-}
-
 export type DecodeReply =
-  { id: number; results: WireResult[]; pixelsMs: number; decodeMs: number } | { id: number; error: string };
+  { id: number; results: WireCode[]; pixelsMs: number; decodeMs: number } | { id: number; error: string };
 
 export type ImageDecodeReply =
-  | { kind: 'image'; id: number; results: WireResult[] }
+  | { kind: 'image'; id: number; results: WireCode[] }
   | { kind: 'image'; id: number; unreadable: true }
   | { kind: 'image'; id: number; error: string };
 

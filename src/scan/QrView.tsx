@@ -1,0 +1,130 @@
+import { memo, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import type { CameraStatus, QrViewController } from '../platform/camera';
+import { ScanOverlay, sameOverlay, type ScannerOverlay } from './ScanOverlay';
+import { ZoomGestures } from './zoomGestures';
+
+export type { ScannerOverlay };
+
+const MESSAGES: Partial<Record<CameraStatus, string>> = {
+  denied: 'Camera access was refused',
+  absent: 'No camera found',
+  failed: 'The camera could not be started',
+  stopped: 'The camera stopped',
+  broken: 'The scanner could not start',
+};
+
+// After a refusal: what to do about it, and a way to ask again.
+const REFUSED_HINT = 'Allow camera access for this app in your browser or phone settings, then try again.';
+
+export interface QrViewProps {
+  /** The controller of `useCamera`; null until it is made. */
+  controller: QrViewController | null;
+  /** What the camera is doing, from the controller's snapshot. */
+  status: CameraStatus;
+  overlay: ScannerOverlay;
+  overlayMargin: number;
+  /** Called once per controller, once the view has given it its video. */
+  onQRViewCreated(controller: QrViewController): void;
+}
+
+// The screen rebuilds on every result; the view redraws only when its overlay or the camera changed.
+const sameProps = (a: QrViewProps, b: QrViewProps) =>
+  a.controller === b.controller &&
+  a.status === b.status &&
+  a.overlayMargin === b.overlayMargin &&
+  sameOverlay(a.overlay, b.overlay);
+
+/** The live picture behind the overlay, or why there is none; pinch and double tap zoom the camera. */
+export const QrView = memo(function QrView({
+  controller,
+  status,
+  overlay,
+  overlayMargin,
+  onQRViewCreated,
+}: QrViewProps) {
+  const videoRef = useRef<HTMLVideoElement>(null);
+  const created = useRef(onQRViewCreated);
+  created.current = onQRViewCreated;
+  const controllerRef = useRef(controller);
+  controllerRef.current = controller;
+  const [zoom] = useState(() => new ZoomGestures(() => controllerRef.current));
+
+  useEffect(() => {
+    if (!controller || !videoRef.current) return;
+    controller.attach(videoRef.current);
+    created.current(controller);
+  }, [controller]);
+
+  const message = MESSAGES[status];
+  return (
+    <Box
+      data-testid="qr-view"
+      data-camera={status}
+      // Pinch and double tap zoom the camera; the page itself must not zoom or scroll under them.
+      sx={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000', touchAction: 'none' }}
+      onPointerDown={(e) => zoom.down(e)}
+      onPointerMove={(e) => zoom.move(e)}
+      onPointerUp={(e) => zoom.up(e)}
+      onPointerCancel={(e) => zoom.up(e, true)}
+    >
+      <video
+        ref={videoRef}
+        muted
+        playsInline
+        autoPlay
+        aria-hidden
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          visibility: message ? 'hidden' : 'visible',
+        }}
+      />
+      <ScanOverlay overlay={overlay} margin={overlayMargin} />
+      {message && (
+        <Box
+          data-testid="camera-message"
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: '50%',
+            transform: 'translateY(-50%)',
+            textAlign: 'center',
+            color: '#fff',
+            font: '500 16px/1.4 Inter, system-ui, sans-serif',
+            padding: '0 32px',
+          }}
+        >
+          <div role="status">{message}</div>
+          {status === 'denied' && (
+            <>
+              <Box sx={{ fontWeight: 400, fontSize: 14, mt: 1 }}>{REFUSED_HINT}</Box>
+              <Box
+                component="button"
+                type="button"
+                // The refusal is shown again if the answer is no; nothing else to report.
+                onClick={() => void controller?.retry().catch(() => {})}
+                sx={{
+                  mt: 2,
+                  padding: '10px 20px',
+                  font: 'inherit',
+                  color: '#ffffff',
+                  background: 'transparent',
+                  border: '2px solid #ffffff',
+                  borderRadius: '10px',
+                  cursor: 'pointer',
+                }}
+              >
+                Try again
+              </Box>
+            </>
+          )}
+        </Box>
+      )}
+    </Box>
+  );
+}, sameProps);
