@@ -123,3 +123,18 @@ describe('navigator', () => {
     expect(document.activeElement).toBe(open);
   });
 });
+
+describe('a reload', () => {
+  it('two screens deep: the app starts home, and the first Back skips the gone screens and leaves', async () => {
+    history.replaceState({ navDepth: 0, navLoad: 'earlier' }, '');
+    history.pushState({ navDepth: 1, navLoad: 'earlier' }, '');
+    history.pushState({ navDepth: 2, navLoad: 'earlier' }, '');
+    // Where jsdom would go: nowhere, the test only needs to see how far.
+    const go = vi.spyOn(history, 'go').mockImplementation(() => {});
+    renderApp(<Counter label="home" />);
+    expect(history.state).toMatchObject({ navDepth: 0 });
+    await popAfter(() => history.back());
+    expect(go).toHaveBeenCalledWith(-2);
+    go.mockRestore();
+  });
+});

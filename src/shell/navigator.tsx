@@ -69,7 +69,12 @@ interface HistoryState {
   navDepth?: number;
   /** How many dialogs were open when the entry was made: the browser's back closes one of them. */
   navDialogs?: number;
+  /** Which load of the page made the entry: a reload forgets the screens that earlier entries stood for. */
+  navLoad?: string;
 }
+
+/** This page load's mark on its history entries. */
+const LOAD = Math.random().toString(36).slice(2);
 
 /**
  * A stack navigator of full-screen routes. Each push, and each dialog, adds a browser history entry (under a
@@ -87,12 +92,23 @@ export function NavigatorRoot({ home }: { home: ReactNode }) {
   const layerEls = useRef(new Map<number | string, HTMLElement>());
   const focusMove = useRef<FocusMove>(null);
 
-  // The history entry the app started on marks depth 0.
+  // The history entry the app started on marks depth 0, also after a reload two screens deep: the app shows
+  // its home screen again, so this entry is home now.
   useEffect(() => {
     const state = (history.state ?? {}) as HistoryState;
-    if (state.navDepth === undefined) history.replaceState({ ...state, navDepth: 0 }, '');
+    if (state.navLoad !== LOAD) {
+      // The dialogs of an earlier load are gone with it.
+      const { navDialogs: _gone, ...rest } = state;
+      history.replaceState({ ...rest, navDepth: 0, navLoad: LOAD }, '');
+    }
     const onPop = (e: PopStateEvent) => {
       const entry = (e.state ?? {}) as HistoryState;
+      if (entry.navDepth !== undefined && entry.navLoad !== LOAD) {
+        // An entry of an earlier load of the page, under the one the reload turned into home: its screens
+        // are gone, and Back from home leaves the app. Skip it and the others of that load in one go.
+        history.go(-(entry.navDepth + (entry.navDialogs ?? 0) + 1));
+        return;
+      }
       const openDialogs = entry.navDialogs ?? 0;
       // Closing from the top keeps the history entries and the open dialogs in step.
       while (dialogsRef.current.length > openDialogs)
@@ -112,7 +128,7 @@ export function NavigatorRoot({ home }: { home: ReactNode }) {
     const node = builder();
     routesRef.current = [...routesRef.current, { key, node, opener: document.activeElement }];
     focusMove.current = { to: 'title', key };
-    pushScreenEntry({ navDepth: routesRef.current.length });
+    pushScreenEntry({ navDepth: routesRef.current.length, navLoad: LOAD });
     setRoutes(routesRef.current);
   }, []);
 
@@ -138,7 +154,11 @@ export function NavigatorRoot({ home }: { home: ReactNode }) {
       resolveClosed();
     };
     dialogsRef.current = [...dialogsRef.current, { key, builder, close }];
-    pushScreenEntry({ navDepth: routesRef.current.length, navDialogs: dialogsRef.current.length });
+    pushScreenEntry({
+      navDepth: routesRef.current.length,
+      navDialogs: dialogsRef.current.length,
+      navLoad: LOAD,
+    });
     setDialogs(dialogsRef.current);
     return { close, closed };
   }, []);

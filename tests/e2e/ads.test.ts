@@ -139,7 +139,8 @@ describe('web test interstitials on the forms', () => {
     const viewHeading = page.getByRole('heading', { name: 'QR Code' });
     await openForm(page, tile);
     await createButton.click();
-    await page.waitForTimeout(LATENCY * 4);
+    // The first press prepares the interstitial the second one shows.
+    await waitForAdAnswers(page, 'interstitial', 1);
     await page.getByRole('button', { name: 'Back' }).click();
     await createButton.waitFor({ state: 'visible' });
     await createButton.click();
@@ -157,7 +158,7 @@ describe('web test interstitials on the forms', () => {
     await page.getByTestId('create-screen').waitFor({ state: 'visible' });
     expect(await createButton.count()).toBe(0);
     // Nothing is left for the back action but the entries under the Create tab.
-    expect(await page.evaluate(() => history.state)).toEqual({ navDepth: 0 });
+    expect(await page.evaluate(() => history.state)).toEqual({ navDepth: 0, navLoad: expect.any(String) });
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, openApp, type AppPage } from './support/harness';
 import { resultText, cameraLive } from './support/driver';
 import { CODES, RECORDER, REFUSED_CAMERA, SECOND_CAMERA, makeScanFilm, census } from './support/camera';
+import { codePhoto } from './support/images';
 
 let browser: Browser;
 let app: AppPage;
@@ -136,6 +137,30 @@ describe('scanning with the camera', () => {
     await expect.poll(() => census(page)).toMatchObject({ live: 0, workers: 0 });
     expect(errors).toEqual([]);
   }, 120000);
+});
+
+describe('an image result while the camera reads codes', () => {
+  it('"No code found in this image" stays while the film shows codes; "Scan again" brings live reads back', async () => {
+    const { page } = app;
+    await switchTab(page, 'Scan');
+    await cameraLive(page);
+    await expect.poll(() => resultText(page), { timeout: 20000 }).not.toBeNull();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Scan an image' }).click();
+    await (await chooser).setFiles({ name: 'blank.png', mimeType: 'image/png', buffer: codePhoto([]) });
+    await expect.poll(() => resultText(page), { timeout: 20000 }).toBe('No code found in this image');
+    await cameraLive(page);
+    // The film changes code every 2.5 s: over 3 s the live camera reads at least one, and must not show it.
+    const shown = new Set<string | null>();
+    const until = Date.now() + 3000;
+    while (Date.now() < until) shown.add(await resultText(page));
+    expect([...shown]).toEqual(['No code found in this image']);
+    await page.getByRole('button', { name: 'Scan again' }).click();
+    const live = Object.values(CODES) as string[];
+    await expect
+      .poll(async () => live.includes((await resultText(page)) ?? ''), { timeout: 20000 })
+      .toBe(true);
+  });
 });
 
 describe('the scan screen around the camera', () => {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp } from './support/harness';
+import { baseUrl, launchBrowser, openApp } from './support/harness';
+import { NO_INTERSTITIALS } from './support/a11y';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -62,6 +63,23 @@ describe('home screen', () => {
     await expect
       .poll(() => bar.evaluate((el) => getComputedStyle(el).backgroundColor))
       .toBe('rgb(64, 93, 71)');
+    await context.close();
+  });
+});
+
+describe('a reload two screens deep', () => {
+  it('shows the home screen, and the first Back leaves the app', async () => {
+    // A page before the app, so that leaving it is seen.
+    const { page, context } = await openApp(browser, { path: 'version.json', initScript: NO_INTERSTITIALS });
+    await page.goto(baseUrl());
+    await page.getByRole('button', { name: 'Create' }).click();
+    await page.getByRole('button', { name: 'Text', exact: true }).click();
+    await page.getByRole('button', { name: 'Create QR code' }).click();
+    await page.getByRole('button', { name: 'Save' }).waitFor();
+    await page.reload();
+    await page.getByTestId('scan-page').waitFor();
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/version.json');
     await context.close();
   });
 });

@@ -49,7 +49,9 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-const settle = () => new Promise((r) => setTimeout(r, 5));
+// Runs after every task the code under test queued before it (timers of equal delay run in order): what must
+// not happen is checked after it; what must happen is waited for.
+const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function host(top: number, hidden = false): HTMLElement {
   const el = document.createElement('div');
@@ -98,11 +100,10 @@ describe('native ads start-up', () => {
     const banner = ads.createBanner({ adUnitId: 'u', size: { width: 320, height: 50 }, listener: {} });
     banner.load();
     banner.attach(host(0));
-    await settle();
+    await flush();
     expect(plugin.AdMob.showBanner).not.toHaveBeenCalled();
     finish();
-    await settle();
-    expect(plugin.AdMob.showBanner).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(plugin.AdMob.showBanner).toHaveBeenCalledOnce());
   });
 });
 
@@ -111,7 +112,9 @@ describe('native interstitials', () => {
     const onAdLoaded = vi.fn<(ad: InterstitialAd) => void>();
     const onAdFailedToLoad = vi.fn();
     ads.loadInterstitial('unit-i', { onAdLoaded, onAdFailedToLoad });
-    await settle();
+    await vi.waitFor(() =>
+      expect(onAdLoaded.mock.calls.length + onAdFailedToLoad.mock.calls.length).toBeGreaterThan(0),
+    );
     return { onAdLoaded, onAdFailedToLoad, ad: onAdLoaded.mock.calls[0]?.[0] };
   }
   function callbacks(ad: InterstitialAd) {
@@ -130,8 +133,7 @@ describe('native interstitials', () => {
     expect(plugin.AdMob.prepareInterstitial).toHaveBeenCalledWith({ adId: 'unit-i' });
     const c = callbacks(ad);
     ad.show();
-    await settle();
-    expect(plugin.AdMob.showInterstitial).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(plugin.AdMob.showInterstitial).toHaveBeenCalledOnce());
     plugin.emit('interstitialAdShowed');
     plugin.emit('interstitialAdDismissed');
     expect(c.onAdShowedFullScreenContent).toHaveBeenCalledExactlyOnceWith(ad);
@@ -167,9 +169,8 @@ describe('native interstitials', () => {
     const ad = await make(new NativeAds());
     const c = callbacks(ad);
     ad.show();
-    await settle();
+    await vi.waitFor(() => expect(c.onAdFailedToShowFullScreenContent).toHaveBeenCalledOnce());
     expect(plugin.AdMob.showInterstitial).not.toHaveBeenCalled();
-    expect(c.onAdFailedToShowFullScreenContent).toHaveBeenCalledOnce();
   });
 
   it('a show the plugin rejects goes to the failed-to-show callback', async () => {
@@ -177,11 +178,12 @@ describe('native interstitials', () => {
     const { ad } = await load(new NativeAds());
     const c = callbacks(ad);
     ad.show();
-    await settle();
-    expect(c.onAdFailedToShowFullScreenContent).toHaveBeenCalledExactlyOnceWith(ad, {
-      code: 1,
-      message: 'not ready',
-    });
+    await vi.waitFor(() =>
+      expect(c.onAdFailedToShowFullScreenContent).toHaveBeenCalledExactlyOnceWith(ad, {
+        code: 1,
+        message: 'not ready',
+      }),
+    );
   });
 });
 
@@ -201,10 +203,11 @@ describe('native banners', () => {
       });
       banner.load();
       banner.attach(host(120));
-      await settle();
-      expect(calls()).toEqual([
-        `show ${JSON.stringify({ adId: 'unit-b', adSize, position: 'TOP_CENTER', margin: 120 })}`,
-      ]);
+      await vi.waitFor(() =>
+        expect(calls()).toEqual([
+          `show ${JSON.stringify({ adId: 'unit-b', adSize, position: 'TOP_CENTER', margin: 120 })}`,
+        ]),
+      );
       plugin.emit('bannerAdLoaded');
       plugin.emit('bannerAdOpened');
       plugin.emit('bannerAdClosed');
@@ -227,7 +230,7 @@ describe('native banners', () => {
     });
     if (load) banner.load();
     banner.attach(host(10, hidden));
-    await settle();
+    await flush();
     expect(calls()).toEqual([]);
   });
 
@@ -241,18 +244,16 @@ describe('native banners', () => {
     a.attach(host(100));
     b.load();
     b.attach(host(400));
-    await settle();
+    await vi.waitFor(() => expect(calls()).toHaveLength(1));
     plugin.emit('bannerAdLoaded');
     expect(lb.onAdLoaded).toHaveBeenCalledOnce();
     expect(la.onAdLoaded).not.toHaveBeenCalled();
     b.dispose();
-    await settle();
     const show = (margin: number) =>
       `show ${JSON.stringify({ adId: 'u', adSize: 'BANNER', position: 'TOP_CENTER', margin })}`;
-    expect(calls()).toEqual([show(400), 'remove', show(100)]);
+    await vi.waitFor(() => expect(calls()).toEqual([show(400), 'remove', show(100)]));
     a.dispose();
-    await settle();
-    expect(calls()).toEqual([show(400), 'remove', show(100), 'remove']);
+    await vi.waitFor(() => expect(calls()).toEqual([show(400), 'remove', show(100), 'remove']));
   });
 
   it('a failed load is reported to the banner, which the plugin has removed itself and is not shown again', async () => {
@@ -261,10 +262,15 @@ describe('native banners', () => {
     const banner = ads.createBanner({ adUnitId: 'u', size: { width: 320, height: 50 }, listener: l });
     banner.load();
     banner.attach(host(0));
-    await settle();
+    await vi.waitFor(() => expect(calls()).toHaveLength(1));
     plugin.emit('bannerAdFailedToLoad', { code: 2, message: 'Network error' });
-    await settle();
-    expect(l.onAdFailedToLoad).toHaveBeenCalledExactlyOnceWith(banner, { code: 2, message: 'Network error' });
+    await vi.waitFor(() =>
+      expect(l.onAdFailedToLoad).toHaveBeenCalledExactlyOnceWith(banner, {
+        code: 2,
+        message: 'Network error',
+      }),
+    );
+    await flush();
     expect(calls()).toEqual([
       `show ${JSON.stringify({ adId: 'u', adSize: 'BANNER', position: 'TOP_CENTER', margin: 0 })}`,
     ]);
@@ -276,15 +282,16 @@ describe('native banners', () => {
     const a = ads.createBanner({ adUnitId: 'u', size, listener: {} });
     a.load();
     a.attach(host(100));
-    await settle();
+    await vi.waitFor(() => expect(plugin.AdMob.showBanner).toHaveBeenCalledOnce());
     plugin.AdMob.removeBanner.mockImplementationOnce(async () => {});
     const b = ads.createBanner({ adUnitId: 'u', size, listener: {} });
     b.load();
     b.attach(host(300));
-    await settle();
+    await flush();
     expect(plugin.AdMob.showBanner).toHaveBeenCalledTimes(1);
     plugin.emit('bannerAdSizeChanged', { width: 0, height: 0 });
-    await settle();
-    expect(plugin.AdMob.showBanner).toHaveBeenLastCalledWith(expect.objectContaining({ margin: 300 }));
+    await vi.waitFor(() =>
+      expect(plugin.AdMob.showBanner).toHaveBeenLastCalledWith(expect.objectContaining({ margin: 300 })),
+    );
   });
 });

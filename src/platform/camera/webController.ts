@@ -2,17 +2,7 @@ import { CameraError, UnsupportedError } from '../errors';
 import { debugError } from '../console';
 import type { DecodedCode, Decoder } from '../../decode/types';
 import { FrameLoop, browserTrackFrames, type TrackFrames } from './frameLoop';
-import {
-  applyZoom,
-  facingConstraint,
-  facingOf,
-  flipAttempts,
-  resetZoom,
-  statusOfError,
-  toggleTorch,
-  torchOf,
-  zoomOf,
-} from './trackControls';
+import * as controls from './trackControls';
 import { SnapshotCell } from './snapshot';
 import type {
   CameraFacing,
@@ -76,7 +66,7 @@ export class WebQrViewController implements QrViewController {
     private readonly trackFrames: TrackFrames = browserTrackFrames,
   ) {
     this.facing = startFacing;
-    this.reopenWith = facingConstraint(startFacing, 'ideal');
+    this.reopenWith = controls.facingConstraint(startFacing, 'ideal');
   }
 
   attach(video: HTMLVideoElement): void {
@@ -103,7 +93,7 @@ export class WebQrViewController implements QrViewController {
     if (this.disposed) return Promise.reject(new CameraError('the camera view is closed'));
     const { status } = this.snapshot;
     if (status === 'live' || status === 'starting') return this.ready;
-    this.ready = this.open(facingConstraint(this.facing, 'ideal'), { last: true });
+    this.ready = this.open(controls.facingConstraint(this.facing, 'ideal'), { last: true });
     this.ready.catch(() => {});
     return this.ready;
   }
@@ -122,26 +112,26 @@ export class WebQrViewController implements QrViewController {
   }
 
   async getCameraInfo(): Promise<CameraFacing> {
-    return facingOf(await this.liveTrack(), this.facing);
+    return controls.facingOf(await this.liveTrack(), this.facing);
   }
 
   async getFlashStatus(): Promise<boolean | null> {
-    return torchOf(await this.liveTrack());
+    return controls.torchOf(await this.liveTrack());
   }
 
   async toggleFlash(): Promise<void> {
     const track = await this.liveTrack();
-    await toggleTorch(track);
+    await controls.toggleTorch(track);
     this.publishTrack(track);
   }
 
   async getZoom(): Promise<ZoomState | null> {
-    return zoomOf(await this.liveTrack());
+    return controls.zoomOf(await this.liveTrack());
   }
 
   async setZoom(value: number): Promise<void> {
     const track = await this.liveTrack();
-    await applyZoom(track, value);
+    await controls.applyZoom(track, value);
     this.publishTrack(track);
   }
 
@@ -155,10 +145,10 @@ export class WebQrViewController implements QrViewController {
     const current = await this.liveTrack();
     if (!this.media) throw new UnsupportedError('no camera access here');
     const currentId = current.getSettings().deviceId;
-    const attempts = flipAttempts(
+    const attempts = controls.flipAttempts(
       await this.media.enumerateDevices(),
       currentId,
-      facingOf(current, this.facing),
+      controls.facingOf(current, this.facing),
     );
     // Phones cannot open two cameras at once: release this one first, and come back to it on failure.
     // The decoder stays through every attempt: the camera comes back either way.
@@ -265,7 +255,7 @@ export class WebQrViewController implements QrViewController {
       });
     } catch (e) {
       if (this.disposed || generation !== this.generation) throw new Superseded();
-      if (!this.isBroken()) this.setStatus(statusOfError(e));
+      if (!this.isBroken()) this.setStatus(controls.statusOfError(e));
       if (last) {
         this.decoder?.dispose();
         this.decoder = null;
@@ -280,11 +270,11 @@ export class WebQrViewController implements QrViewController {
     this.stream = stream;
     const track = stream.getVideoTracks()[0];
     if (track) {
-      this.facing = facingOf(track, this.facing);
+      this.facing = controls.facingOf(track, this.facing);
       const id = track.getSettings().deviceId;
       if (id) this.reopenWith = { deviceId: { exact: id } };
       track.addEventListener?.('ended', () => this.onTrackEnded(track));
-      resetZoom(track);
+      controls.resetZoom(track);
     }
     const el = this.video;
     // Frames go to the decoder from the first one the track has, not from when the video starts playing.
@@ -388,7 +378,11 @@ export class WebQrViewController implements QrViewController {
   /** What the running track says about itself. */
   private publishTrack(track: MediaStreamTrack): void {
     if (this.snapshot.status !== 'live' || track.readyState !== 'live') return;
-    this.state.set({ facing: facingOf(track, this.facing), torch: torchOf(track), zoom: zoomOf(track) });
+    this.state.set({
+      facing: controls.facingOf(track, this.facing),
+      torch: controls.torchOf(track),
+      zoom: controls.zoomOf(track),
+    });
   }
 
   /**
