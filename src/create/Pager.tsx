@@ -46,7 +46,18 @@ export function Pager({
   const onScroll = () => {
     const el = ref.current;
     if (!el || el.clientWidth <= 0) return;
-    controller.setPosition(el.scrollLeft / el.clientWidth);
+    const position = el.scrollLeft / el.clientWidth;
+    controller.setPosition(position);
+    // The arrow keys scroll the pager under a focused tile: once a page is in view, the focus follows to
+    // its first tile rather than staying on one that is now off screen.
+    const page = Math.round(position);
+    if (Math.abs(position - page) > 0.01) return;
+    const groups = [...el.children] as HTMLElement[];
+    const focused = groups.findIndex((g) => g.contains(document.activeElement));
+    if (focused < 0 || focused === page) return;
+    groups[page]
+      ?.querySelector<HTMLElement>('button, a[href], [tabindex="0"]')
+      ?.focus({ preventScroll: true });
   };
 
   const settle = (el: HTMLDivElement, d: Drag) => {

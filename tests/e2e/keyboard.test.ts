@@ -122,3 +122,22 @@ describe('reduced motion', () => {
     },
   );
 });
+
+describe('the catalogue by keyboard', () => {
+  it('an arrow key that moves the pager takes the focus to the first tile of the new page', async () => {
+    const { page, context } = await openApp(browser, { initScript: NO_INTERSTITIALS });
+    await page.getByRole('button', { name: 'Create' }).click();
+    await page.getByRole('button', { name: 'Text', exact: true }).focus();
+    await page.keyboard.press('ArrowRight');
+    const inView = () =>
+      page.evaluate(() => {
+        const b = document.activeElement!.getBoundingClientRect();
+        return {
+          inside: b.left >= 0 && b.right <= innerWidth,
+          page: document.activeElement!.closest('[aria-roledescription=page]')?.getAttribute('aria-label'),
+        };
+      });
+    await expect.poll(inView).toEqual({ inside: true, page: 'Page 2 of 4' });
+    await context.close();
+  });
+});
