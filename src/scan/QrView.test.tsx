@@ -67,10 +67,14 @@ describe('camera view', () => {
     const asked = vi.spyOn(media, 'getUserMedia');
     const { container } = renderView(media, fakeDecoder);
     expect(await screen.findByRole('status')).toHaveTextContent('Camera access was refused');
-    expect(screen.getByText(/allow camera access/i)).toBeInTheDocument();
-    // Refused again: the same message, and the button stays for another go.
+    // The hint names the way to a code without the camera.
+    expect(screen.getByText(/allow camera access/i)).toHaveTextContent('"Scan an image"');
+    expect(screen.getByRole('alert')).toHaveTextContent(/^$/);
+    // Refused again: the same message, a word that the press was answered, and the button for another go.
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     await waitFor(() => expect(asked).toHaveBeenCalledTimes(2));
+    expect(await screen.findByRole('alert')).toHaveTextContent(/^Still refused/);
+    expect(screen.getByRole('status')).toHaveTextContent('Camera access was refused');
     expect(await screen.findByRole('button', { name: 'Try again' })).toBeInTheDocument();
     delete opts.fail;
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));

@@ -14,8 +14,11 @@ const MESSAGES: Partial<Record<CameraStatus, string>> = {
   broken: 'The scanner could not start',
 };
 
-// After a refusal: what to do about it, and a way to ask again.
-const REFUSED_HINT = 'Allow camera access for this app in your browser or phone settings, then try again.';
+// After a refusal: what to do about it, a way to ask again, and the way that needs no camera.
+const REFUSED_HINT =
+  'Allow camera access for this app in your browser or phone settings, then try again. ' +
+  'To read a code from a picture instead, use "Scan an image" at the top.';
+const STILL_REFUSED = 'Still refused: camera access has to be allowed in the settings first.';
 
 export interface QrViewProps {
   /** The controller of `useCamera`; null until it is made. */
@@ -49,6 +52,13 @@ export const QrView = memo(function QrView({
   const controllerRef = useRef(controller);
   controllerRef.current = controller;
   const [zoom] = useState(() => new ZoomGestures(() => controllerRef.current));
+  // A "Try again" that was refused once more, so the press visibly did something.
+  const [refusedAgain, setRefusedAgain] = useState(false);
+  const retry = () =>
+    void controller?.retry().then(
+      () => setRefusedAgain(false),
+      () => setRefusedAgain(controller.getSnapshot().status === 'denied'),
+    );
 
   useEffect(() => {
     if (!controller || !videoRef.current) return;
@@ -103,11 +113,13 @@ export const QrView = memo(function QrView({
           {status === 'denied' && (
             <>
               <Box sx={{ fontWeight: 400, fontSize: 14, mt: 1 }}>{REFUSED_HINT}</Box>
+              <Box role="alert" sx={{ fontWeight: 400, fontSize: 14, mt: 1, minHeight: '1.4em' }}>
+                {refusedAgain ? STILL_REFUSED : ''}
+              </Box>
               <Box
                 component="button"
                 type="button"
-                // The refusal is shown again if the answer is no; nothing else to report.
-                onClick={() => void controller?.retry().catch(() => {})}
+                onClick={retry}
                 sx={{
                   mt: 2,
                   padding: '10px 20px',

@@ -70,7 +70,11 @@ export const ScanBar = memo(function ScanBar({
         >
           {facing ? <FlipCameraIosRounded data-testid="flip-icon" /> : null}
         </BarButton>
-        <BarButton label="Torch" onClick={() => runHandler(async () => controller?.toggleFlash())}>
+        <BarButton
+          // A camera that has answered without a torch: the empty box stays, and says why.
+          label={facing !== null && torch === null ? 'Torch not available' : 'Torch'}
+          onClick={() => runHandler(async () => controller?.toggleFlash())}
+        >
           {torchIcon}
         </BarButton>
       </Toolbar>

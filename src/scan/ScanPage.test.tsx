@@ -18,7 +18,7 @@ function setup(opts: { atOnce?: boolean; launcher?: UrlLauncher } = {}) {
 }
 
 const flip = () => screen.getByRole('button', { name: 'Switch camera' });
-const torch = () => screen.getByRole('button', { name: 'Torch' });
+const torch = () => screen.getByRole('button', { name: /^Torch/ });
 const icons = () => ({
   flip: !!flip().querySelector('[data-testid=flip-icon]'),
   torch: torch().querySelector('svg')?.getAttribute('data-testid') ?? 'empty',
@@ -49,6 +49,8 @@ describe('ScanPage buttons', () => {
     const { camera } = fakeCamera(controller);
     renderApp(<ScanPage />, { platform: fakePlatform({ camera }) });
     await waitFor(() => expect(icons()).toEqual(expected));
+    // The empty box of a camera without a torch says so to screen readers.
+    expect(torch()).toHaveAccessibleName(state.torch === null ? 'Torch not available' : 'Torch');
   });
 
   it('toggling the flash flips the torch icon each time; flipping keeps the flip icon', async () => {

@@ -230,6 +230,8 @@ describe('the scan screen around the camera', () => {
     await page.getByText(/allow camera access/i).waitFor();
     await page.getByRole('button', { name: 'Try again' }).click();
     await cameraLive(page);
+    // The camera's answer comes with the picture, not with the first code read.
+    expect(await page.getByTestId('flip-icon').count()).toBe(1);
     expect(await page.getByRole('button', { name: 'Try again' }).count()).toBe(0);
     await expect.poll(() => resultText(page), { timeout: 20000 }).not.toBeNull();
     expect(await census(page)).toMatchObject({ live: 1, workers: 1 });
