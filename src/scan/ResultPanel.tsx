@@ -217,7 +217,19 @@ function PanelOrPrompt({ content, actions, overlay, onScanAgain }: PanelProps) {
           pointerEvents: 'none',
         }}
       >
-        Scan Barcode or QR Code
+        {/* A soft scrim keeps the white text legible over any picture, the brightest too. */}
+        <Box
+          component="span"
+          sx={{
+            background: 'rgba(0, 0, 0, 0.6)',
+            borderRadius: '8px',
+            px: 1,
+            py: 0.25,
+            boxDecorationBreak: 'clone',
+          }}
+        >
+          Scan Barcode or QR Code
+        </Box>
       </Box>
     );
 

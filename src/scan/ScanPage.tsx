@@ -141,10 +141,7 @@ export function ScanPage() {
         scanImage(file, 'dropped');
       }}
     >
-      <Box sx={{ position: 'absolute', inset: 0 }}>
-        {buildQrView()}
-        {buildResult()}
-      </Box>
+      {/* First in the page, as on screen: Tab and screen readers meet the bar, then the panel. */}
       <ScanBar
         accent={accent}
         controller={controller}
@@ -154,6 +151,10 @@ export function ScanPage() {
         onImageCancel={onImageCancel}
         onImagePicked={onImagePicked}
       />
+      <Box sx={{ position: 'absolute', inset: 0 }}>
+        {buildQrView()}
+        {buildResult()}
+      </Box>
       {snackbars}
     </Box>
   );

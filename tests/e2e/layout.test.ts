@@ -84,3 +84,29 @@ describe.each(VIEWPORTS)('on a %i × %i screen', (width, height) => {
     await context.close();
   });
 });
+
+describe('reading order', () => {
+  it('Tab meets the top bar, then the result panel, then the bottom bar, as the eye does', async () => {
+    const { page, context } = await openApp(browser, { viewport: { width: 412, height: 915 } });
+    await expect
+      .poll(() => page.getByTestId('scan-result-text').textContent(), { timeout: 20000 })
+      .toBe(SCANNED);
+    const order: string[] = [];
+    for (let i = 0; i < 12 && !order.includes('Scan'); i++) {
+      await page.keyboard.press('Tab');
+      order.push(
+        await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement;
+          if (el.closest('header')) return 'top bar';
+          if (el.closest('[data-testid=scan-result]')) return 'panel';
+          return el.getAttribute('aria-label') ?? el.textContent ?? el.tagName;
+        }),
+      );
+    }
+    const first = (name: string) => order.indexOf(name);
+    expect(first('top bar')).toBe(0);
+    expect(first('top bar')).toBeLessThan(first('panel'));
+    expect(first('panel')).toBeLessThan(first('Create'));
+    await context.close();
+  });
+});
