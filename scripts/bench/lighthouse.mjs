@@ -2,7 +2,8 @@
 // phone's screen) on the built app as scripts/serve.mjs serves it, and the same on the floor page of
 // bench:startup (a bare Vite + React + MUI page, served the same way) as the peer. Each page is measured
 // RUNS times, alternating, each in a fresh headless Chromium with the fake camera the other benches use;
-// every figure is the median of its runs. Lists what the app's runs still mark as failing.
+// every figure is the median of its runs. Lists what the app's runs still mark as failing; the last app run's
+// whole report goes to .bench-results/lighthouse-app-report.json.
 // Targets: performance ≥ 95, first contentful paint ≤ 1.8 s, largest contentful paint ≤ 2.5 s, total
 // blocking time ≤ 150 ms, accessibility and best practices 100, SEO ≥ 95.
 //   RUNS=5 npm run bench:lighthouse
@@ -161,6 +162,8 @@ async function main() {
       path.join(out, 'lighthouse.json'),
       JSON.stringify({ runs: RUNS, rows, failing: left }, null, 2),
     );
+    // The last run's whole report, for the details (Lighthouse's viewer opens it).
+    writeFileSync(path.join(out, 'lighthouse-app-report.json'), JSON.stringify(targets.app.runs.at(-1)));
     if (rows.some((r) => r.met === false)) process.exitCode = 1;
   } finally {
     for (const s of servers) s.close();
