@@ -4,6 +4,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 // @ts-expect-error plain ESM script without types
 import { CONTENT_SECURITY_POLICY } from './scripts/serve.mjs';
+// @ts-expect-error plain ESM script without types
+import { precompress } from './scripts/precompress.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -41,6 +43,38 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+// What the first paint needs is in the page, and what it does not need waits for it. The entry's stylesheet
+// goes into the page (a link would hold the first paint for a round trip; the policy allows inline styles,
+// Emotion writes them too); its @font-face rules go into a style element that public/after-paint.js turns on
+// once the page has painted, so no font download competes with the scripts before that (text shows in the
+// fallback font meanwhile). That deferred script also registers the service worker.
+function firstPaintFirst(): Plugin {
+  const LINK = /<link rel="stylesheet"[^>]*? href="\/(assets\/[^"]+\.css)"[^>]*>/g;
+  const FONT_FACE = /@font-face\s*\{[^}]*\}/g;
+  return {
+    name: 'first-paint-first',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const page = html.replace(LINK, (link, fileName: string) => {
+          const asset = ctx.bundle?.[fileName];
+          if (asset?.type !== 'asset' || typeof asset.source !== 'string' || /<\/style/i.test(asset.source))
+            return link;
+          delete ctx.bundle![fileName];
+          const fonts = asset.source.match(FONT_FACE)?.join('') ?? '';
+          const rest = asset.source.replace(FONT_FACE, '').trim();
+          return (
+            (rest ? `<style>${rest}</style>` : '') +
+            (fonts ? `<style media="not all" data-after-paint>${fonts}</style>` : '')
+          );
+        });
+        return page.replace('</head>', '  <script src="/after-paint.js" defer></script>\n  </head>');
+      },
+    },
+  };
+}
+
 // The app's name from src/appIdentity.ts, read as text: importing it would make Vite bundle the config's
 // own source imports, which its coming native config loader refuses without file extensions.
 const APP_NAME = /export const APP_NAME = '([^']+)'/.exec(
@@ -57,8 +91,8 @@ const BACKGROUND_COLOR = '#ffffff';
 function installableApp() {
   return VitePWA({
     registerType: 'autoUpdate',
-    // public/registerSW.js: registers the worker on the web only (the Android app serves its files itself).
-    injectRegister: 'script',
+    // public/after-paint.js registers the worker (see firstPaintFirst).
+    injectRegister: false,
     includeAssets: ['favicon.ico', 'favicon.svg', 'icons/apple-touch-icon-180.png'],
     manifest: {
       id: '/',
@@ -101,7 +135,15 @@ function installableApp() {
 }
 
 export default defineConfig({
-  plugins: [react(), versionFile(), contentSecurityPolicy(), installableApp()],
+  // precompress last: it compresses what the others wrote, the service worker included.
+  plugins: [
+    react(),
+    versionFile(),
+    contentSecurityPolicy(),
+    firstPaintFirst(),
+    installableApp(),
+    precompress(),
+  ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   worker: { format: 'es' },
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },

@@ -21,9 +21,9 @@ const mode = args.includes('--open')
       ? 'sync'
       : 'run';
 
-function step(label, command, commandArgs, cwd = root) {
+function step(label, command, commandArgs, cwd = root, env = process.env) {
   console.log(`\n── ${label}`);
-  const r = spawnSync(command, commandArgs, { cwd, stdio: 'inherit' });
+  const r = spawnSync(command, commandArgs, { cwd, stdio: 'inherit', env });
   if (r.status !== 0) {
     console.error(`\n${label} failed${r.error ? `: ${r.error.message}` : ''}.`);
     process.exit(r.status ?? 1);
@@ -53,7 +53,17 @@ function hasJava() {
 }
 
 const cap = path.join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
-step('web build', process.execPath, [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build']);
+// The APK carries the files themselves: no .br/.gz copies (only a server over the network sends them).
+step(
+  'web build',
+  process.execPath,
+  [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'],
+  root,
+  {
+    ...process.env,
+    PRECOMPRESS: '0',
+  },
+);
 step('cap sync android', process.execPath, [cap, 'sync', 'android']);
 if (mode === 'sync') process.exit(0);
 

@@ -61,7 +61,7 @@ export function ensureChromium() {
 
 // Flags that keep a headless Chromium off the network; this machine has none, and background fetches only
 // slow a benchmark down.
-const QUIET = [
+export const QUIET_FLAGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--no-first-run',
@@ -74,6 +74,6 @@ export async function launchBenchBrowser(extraArgs = []) {
   return chromium.launch({
     executablePath: ensureChromium(),
     headless: true,
-    args: [...QUIET, ...extraArgs],
+    args: [...QUIET_FLAGS, ...extraArgs],
   });
 }

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { generate } from 'selfsigned';
 import { certificateFor } from './start-lan.mjs';
 import { serveStatic } from './serve.mjs';
+import { precompressDir } from './precompress.mjs';
 
 const dir = mkdtempSync(path.join(tmpdir(), 'lan-cert-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -35,7 +36,11 @@ describe('HTTPS on the local network', () => {
     ]);
 
     const root = mkdtempSync(path.join(dir, 'site-'));
-    writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(
+      path.join(root, 'index.html'),
+      `<!doctype html><title>app</title>${'<p>app</p>'.repeat(99)}`,
+    );
+    await precompressDir(root);
     const { server, port } = await serveStatic({
       root,
       createServerImpl: createServer,
@@ -44,9 +49,16 @@ describe('HTTPS on the local network', () => {
     try {
       expect(await fetchTrusting(`https://127.0.0.1:${port}/`, ca)).toBe(200);
       const headers = await new Promise((resolve) =>
-        get(`https://127.0.0.1:${port}/`, { ca }, (res) => (res.resume(), resolve(res.headers))),
+        get(
+          `https://127.0.0.1:${port}/`,
+          { ca, headers: { 'accept-encoding': 'gzip, br' } },
+          (res) => (res.resume(), resolve(res.headers)),
+        ),
       );
+      // The phone gets the same precompressed copies as the local server sends.
       expect(headers).toMatchObject({
+        'content-encoding': 'br',
+        vary: 'Accept-Encoding',
         'content-security-policy': expect.stringMatching(/^default-src 'self';.*frame-ancestors 'none'$/),
         'x-content-type-options': 'nosniff',
         'referrer-policy': 'no-referrer',

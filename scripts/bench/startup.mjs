@@ -10,79 +10,20 @@
 // Targets: first-screen JS ≤ 120 kB gzip, first paint ≤ 1.25 × the floor's.
 //   RUNS=9 npm run bench:startup
 //   APP_DIST=some/build npm run bench:startup   measure an existing build of the app instead of building it
-import {
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
 import { launchBenchBrowser } from '../chromium.mjs';
 import { serveStatic } from '../serve.mjs';
+import { buildApp, buildFloor } from './pages/builds.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const RUNS = Math.max(1, Number(process.env.RUNS ?? 7));
 const CAMERA_TIMEOUT_MS = 15000;
 const TARGET_KB = 120;
 const TARGET_PAINT_RATIO = 1.25;
-
-const FLOOR_HTML = `<!doctype html>
-<html lang="en"><head><meta charset="UTF-8" />
-<meta name="viewport" content="width=device-width, initial-scale=1" /><title>floor</title></head>
-<body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>`;
-
-const FLOOR_MAIN = `import { useEffect, useRef } from 'react';
-import { createRoot } from 'react-dom/client';
-import Button from '@mui/material/Button';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
-
-function Floor() {
-  const video = useRef<HTMLVideoElement>(null);
-  useEffect(() => {
-    let stream: MediaStream | undefined;
-    navigator.mediaDevices.getUserMedia({ video: true }).then((s) => {
-      stream = s;
-      if (video.current) {
-        video.current.srcObject = s;
-        void video.current.play();
-      }
-    });
-    return () => stream?.getTracks().forEach((t) => t.stop());
-  }, []);
-  return (
-    <ThemeProvider theme={createTheme()}>
-      <Button variant="contained">Scan</Button>
-      <video ref={video} muted playsInline />
-    </ThemeProvider>
-  );
-}
-createRoot(document.getElementById('root')!).render(<Floor />);
-`;
-
-async function buildApp(outDir) {
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-}
-
-async function buildFloor(dir, outDir) {
-  writeFileSync(path.join(dir, 'index.html'), FLOOR_HTML);
-  writeFileSync(path.join(dir, 'main.tsx'), FLOOR_MAIN);
-  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  await build({
-    root: dir,
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
-}
 
 // Marks when a camera video first plays, and when the decoder answers its first frame.
 const PROBE = `

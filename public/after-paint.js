@@ -1,0 +1,52 @@
+/* global window, document, navigator, PerformanceObserver, console */
+// What the first paint need not wait for, run once the page has painted its first content:
+// - the fonts: the build holds their @font-face rules in <style media="not all" data-after-paint>, so that no
+//   font download competes with the page's own files before that (text shows in the fallback font first);
+// - the offline service worker's registration, once the page has also loaded, and on the web only (the
+//   Android app loads its files locally).
+(function () {
+  function enableFonts() {
+    var held = document.querySelectorAll('style[data-after-paint]');
+    for (var i = 0; i < held.length; i++) held[i].media = 'all';
+  }
+
+  function registerWorker() {
+    var cap = window.Capacitor;
+    if (cap && typeof cap.isNativePlatform === 'function' && cap.isNativePlatform()) return;
+    if (!('serviceWorker' in navigator)) return;
+    navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(function (err) {
+      console.warn('service worker registration failed', err);
+    });
+  }
+
+  function whenLoaded(run) {
+    if (document.readyState === 'complete') run();
+    else window.addEventListener('load', run, { once: true });
+  }
+
+  var started = false;
+  function afterPaint() {
+    if (started) return;
+    started = true;
+    enableFonts();
+    whenLoaded(registerWorker);
+  }
+
+  var paintTiming =
+    typeof PerformanceObserver === 'function' &&
+    (PerformanceObserver.supportedEntryTypes || []).indexOf('paint') >= 0;
+  if (paintTiming) {
+    var observer = new PerformanceObserver(function (list) {
+      if (!list.getEntriesByName('first-contentful-paint').length) return;
+      observer.disconnect();
+      afterPaint();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+    // A page that paints no content for long (hidden in the background) still gets its fonts and worker.
+    whenLoaded(function () {
+      window.setTimeout(afterPaint, 5000);
+    });
+  } else {
+    whenLoaded(afterPaint);
+  }
+})();
