@@ -110,3 +110,24 @@ describe('reading order', () => {
     await context.close();
   });
 });
+
+describe.each([
+  [360, 640],
+  [412, 915],
+] as const)('the first read on a %i × %i screen', (width, height) => {
+  it('shifts the layout by no more than 0.05 (cumulative layout shift)', async () => {
+    const { page, context } = await openApp(browser, {
+      viewport: { width, height },
+      initScript: `window.__shift = 0; new PerformanceObserver((l) => { for (const e of l.getEntries()) if (!e.hadRecentInput) window.__shift += e.value; }).observe({ type: 'layout-shift', buffered: true });`,
+    });
+    await expect
+      .poll(() => page.getByTestId('scan-result-text').textContent(), { timeout: 20000 })
+      .toBe(SCANNED);
+    // The panel is drawn: the shifts it caused have been reported by the next frame.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThanOrEqual(
+      0.05,
+    );
+    await context.close();
+  });
+});
