@@ -183,6 +183,23 @@ describe('the scan screen around the camera', () => {
     await context.close();
   });
 
+  it('thirty flips between two cameras make no new decoder: one worker, made once', async () => {
+    const { page, context, errors } = await openApp(browser, { initScript: SECOND_CAMERA + RECORDER });
+    await cameraLive(page);
+    const flip = page.getByRole('button', { name: 'Switch camera' });
+    const made = () => page.evaluate(() => (window as unknown as { __workers: unknown[] }).__workers.length);
+    const before = await made();
+    for (let i = 0; i < 30; i++) {
+      await flip.locator('svg').waitFor();
+      await flip.click();
+      await expect.poll(() => census(page)).toMatchObject({ tracks: i + 2, live: 1 });
+    }
+    expect(await made()).toBe(before);
+    expect(await census(page)).toMatchObject({ workers: 1 });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120000);
+
   it('refused camera: a message in place of the picture, the prompt 210 below the top, the bar as always', async () => {
     const { page, context, errors } = await openApp(browser, { initScript: REFUSED_CAMERA + RECORDER });
     await expect(page.getByRole('status').textContent()).resolves.toBe('Camera access was refused');

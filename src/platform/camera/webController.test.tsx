@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { waitFor } from '@testing-library/react';
 import { WebQrViewController, type MediaAccess, type TrackFrames } from './webController';
 import type { Decoder } from '../../decode/types';
-import { fakeDecoder, fakeMedia, fakeTrack, setVisibility } from '../../test/fakeMedia';
+import { fakeDecoder, fakeMedia, fakeTrack, setVisibility, type FakeDecoder } from '../../test/fakeMedia';
 
 const controllers: WebQrViewController[] = [];
 afterEach(() => {
@@ -78,6 +78,23 @@ describe('camera controller', () => {
       ['c', 'ended'],
       ['a', 'live'],
     ]);
+  });
+
+  it('a flip keeps its decoder through an attempt that fails: cameras that report no facing', async () => {
+    const { media } = fakeMedia(['a', 'b']);
+    const made: FakeDecoder[] = [];
+    const c = new WebQrViewController(
+      media,
+      () => (made.push(fakeDecoder()), made.at(-1)!),
+      'back',
+      () => null,
+    );
+    controllers.push(c);
+    c.attach(document.createElement('video'));
+    // Each flip first asks for the other facing by name, which these cameras cannot answer.
+    for (let i = 0; i < 20; i++) await c.flipCamera();
+    expect(made).toHaveLength(1);
+    expect(made[0].disposed).toBe(false);
   });
 
   it('flip with a single camera rejects and keeps it running', async () => {
