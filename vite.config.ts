@@ -121,8 +121,17 @@ function installableApp() {
     },
     workbox: {
       importScripts: ['share-target.js'],
-      // Scripts, styles, fonts (woff2: every browser that runs the app reads it), icons and the decoder's wasm.
-      globPatterns: ['**/*.{js,css,html,woff2,png,svg,ico,wasm,webmanifest}'],
+      // Scripts, styles, icons and the decoder's wasm; of the fonts only the Latin subset the app's own texts
+      // are written in. The other subsets load when a scanned text needs them (`unicode-range`) and are kept
+      // from then on, for the next time offline.
+      globPatterns: ['**/*.{js,css,html,png,svg,ico,wasm,webmanifest}', '**/inter-latin-[0-9]*.woff2'],
+      runtimeCaching: [
+        {
+          urlPattern: /\/assets\/inter-[a-z-]+-\d+-normal-[^/]*\.woff2$/,
+          handler: 'CacheFirst',
+          options: { cacheName: 'font-subsets', expiration: { maxEntries: 40 } },
+        },
+      ],
       globIgnores: ['**/version.json'],
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       navigateFallback: 'index.html',

@@ -95,14 +95,19 @@ describe('installable web app', () => {
     }
   });
 
-  it('installs a worker that precaches the app, its fonts, icons and wasm, but not the version file', async () => {
-    const assets = readdirSync(path.join(inject('distDir'), 'assets'))
-      .filter((f) => /\.(js|css|woff2|png|wasm)$/.test(f))
+  it('installs a worker that precaches the app, its Latin fonts, icons and wasm, but not the version file', async () => {
+    const files = readdirSync(path.join(inject('distDir'), 'assets'));
+    const assets = files
+      .filter((f) => /\.(js|css|png|wasm)$/.test(f) || /^inter-latin-\d+-normal-.*\.woff2$/.test(f))
       .map((f) => `/assets/${f}`);
-    expect(assets.some((f) => f.endsWith('.woff2'))).toBe(true);
+    expect(assets.filter((f) => f.endsWith('.woff2'))).toHaveLength(4);
     const cached = await cachedPaths(page);
     expect(cached).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest', ...assets]));
     expect(cached).not.toContain('/version.json');
+    // The other subsets load when a text needs them.
+    const others = files.filter((f) => f.endsWith('.woff2') && !/^inter-latin-\d/.test(f));
+    expect(others.length).toBeGreaterThan(0);
+    expect(cached.filter((f) => others.some((o) => f.endsWith(o)))).toEqual([]);
   });
 });
 
