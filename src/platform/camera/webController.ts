@@ -1,6 +1,13 @@
 import { UnsupportedError } from '../errors';
-import { debugError } from '../console';
+import { debugError, debugPrint } from '../console';
 import type { Decoder } from './frameDecoder';
+import {
+  FRAME_PATH_NAMES,
+  nextFramePath,
+  watchFrames,
+  type FrameWatchdog,
+  type FramePath,
+} from './frameWatchdog';
 import type { CameraFacing, QrViewController, ScanResult, ZoomState } from './types';
 
 /** The part of `navigator.mediaDevices` the camera view uses. */
@@ -120,6 +127,9 @@ export class WebQrViewController implements QrViewController {
   private frameCallback: number | null = null;
   private animationFrame: number | null = null;
   private frameReader: ReadableStreamDefaultReader<VideoFrame> | null = null;
+  // The best frame path that has not stalled here; a camera reopened later starts on it.
+  private framePath: FramePath = 'track';
+  private watchdog: FrameWatchdog | null = null;
   private lastTime = -1;
   private reportedFailure = false;
   // Set while `pause` holds the camera released (an image is being picked or scanned) until `resume`.
@@ -441,17 +451,19 @@ export class WebQrViewController implements QrViewController {
     if (!el || !track) return;
     if (this.frameCallback !== null || this.animationFrame !== null || this.frameReader) return;
     this.ensureDecoder();
-    const frames = this.trackFrames(track);
+    const frames = this.framePath === 'track' ? this.trackFrames(track) : null;
     if (frames) {
-      void this.readFrames(frames, this.generation);
+      void this.readFrames(frames, this.generation, this.watch(el, 'track'));
       return;
     }
     // Without frame access the video is grabbed: frames are counted as the video presents them, and the
     // decoder takes the newest one whenever it is free, so it never works through a queue of stale frames.
-    if (typeof el.requestVideoFrameCallback === 'function') {
+    if (this.framePath !== 'animation' && typeof el.requestVideoFrameCallback === 'function') {
+      const watchdog = this.watch(el, 'callback');
       const onFrame = () => {
         this.frameCallback = null;
         if (this.disposed || this.video !== el) return;
+        watchdog.frame();
         this.frameSeq++;
         this.pump();
         this.frameCallback = el.requestVideoFrameCallback(onFrame);
@@ -472,11 +484,30 @@ export class WebQrViewController implements QrViewController {
     }
   }
 
+  /** Moves the loop on to the next frame path when this one gives no frames while the video plays. */
+  private watch(el: HTMLVideoElement, path: FramePath): FrameWatchdog {
+    const watchdog = watchFrames(el, () => {
+      if (this.watchdog !== watchdog) return;
+      this.framePath = nextFramePath(path, typeof el.requestVideoFrameCallback === 'function');
+      debugPrint(
+        `Camera: ${FRAME_PATH_NAMES[path]} gave no frame while the video played; reading ${FRAME_PATH_NAMES[this.framePath]} instead`,
+      );
+      this.stopLoop();
+      this.startLoop();
+    });
+    this.watchdog = watchdog;
+    return watchdog;
+  }
+
   /**
    * The track's own frames, read one at a time: the next read waits for the decoder, and the track keeps
    * only its newest frame meanwhile, so each decode gets the freshest picture and no frame queues up.
    */
-  private async readFrames(frames: ReadableStream<VideoFrame>, generation: number): Promise<void> {
+  private async readFrames(
+    frames: ReadableStream<VideoFrame>,
+    generation: number,
+    watchdog: FrameWatchdog,
+  ): Promise<void> {
     let reader: ReadableStreamDefaultReader<VideoFrame>;
     try {
       reader = frames.getReader();
@@ -492,7 +523,9 @@ export class WebQrViewController implements QrViewController {
           frame.close();
           return;
         }
+        watchdog.busy(true);
         await this.decodeOne(this.decoder, frame);
+        watchdog.busy(false);
       }
     } catch {
       // The stream ends with its track.
@@ -503,6 +536,8 @@ export class WebQrViewController implements QrViewController {
   }
 
   private stopLoop(): void {
+    this.watchdog?.stop();
+    this.watchdog = null;
     if (this.frameCallback !== null) this.video?.cancelVideoFrameCallback(this.frameCallback);
     if (this.animationFrame !== null) cancelAnimationFrame(this.animationFrame);
     this.frameReader?.cancel().catch(() => {});
