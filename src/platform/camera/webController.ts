@@ -547,9 +547,12 @@ export class WebQrViewController implements QrViewController {
   }
 
   private async decodeOne(decoder: Decoder, source: VideoFrame | HTMLVideoElement): Promise<void> {
+    const generation = this.generation;
     try {
       const results = await decoder.decode(source);
-      if (this.disposed) return;
+      // A frame of a camera released meanwhile (paused for a picked image, flipped) reports nothing: its
+      // code would replace what the user asked for since.
+      if (this.disposed || generation !== this.generation) return;
       for (const r of results) for (const l of [...this.listeners]) l(r);
     } catch (e) {
       // A frame that cannot be grabbed or decoded (camera switching) is skipped; a decoder that keeps

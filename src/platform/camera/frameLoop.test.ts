@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { WebQrViewController, type MediaAccess, type TrackFrames } from './webController';
 import type { Decoder } from './frameDecoder';
 
-// The frame loop of a camera whose video plays on while one way of getting its frames says nothing, as a
-// camera stream does in WebKit (a frame callback that never comes) or a track processor that yields nothing.
+// The camera controller's frame loop: a video that plays on while one way of getting its frames says
+// nothing (WebKit's frame callback that never comes, a track processor that yields nothing), and a frame
+// still in the decoder when the camera is released.
 
 type FrameCallback = 'works' | 'silent' | 'absent';
 
@@ -160,5 +161,29 @@ describe('a frame source that gives nothing while the video plays', () => {
     expect(decoder.got.length).toBeGreaterThan(50);
     expect(new Set(decoder.got)).toEqual(new Set([kind]));
     expect(lines()).toEqual([]);
+  });
+});
+
+describe('a frame still being decoded when the camera is released', () => {
+  it.each([
+    ['is reported while the camera runs', false, ['code']],
+    ['reports nothing once a pause released the camera (its code would replace a picked image)', true, []],
+  ])('%s', async (_n, pause, reported) => {
+    let finish: () => void = () => {};
+    const decoder: Decoder = {
+      decode: () =>
+        new Promise((r) => (finish = () => r([{ text: 'code', format: 'QRCode', rawBytes: null }]))),
+      onLoadFailure() {},
+      dispose() {},
+    };
+    controller = new WebQrViewController(media, () => decoder, 'back', workingTrack);
+    const texts: (string | null)[] = [];
+    controller.subscribe((r) => texts.push(r.text));
+    controller.attach(playingVideo('works'));
+    await vi.advanceTimersByTimeAsync(100);
+    if (pause) await controller.pause();
+    finish();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(texts).toEqual(reported);
   });
 });
