@@ -49,6 +49,14 @@ export function engineSuite(name: string, launch: () => Promise<EngineSession>):
         policy: window.__probe.problems.filter((p) => p.startsWith('policy')).length,
       }));
       expect(state).toEqual({ title: 'Vimmaro QR', policy: 0 });
+      // The engine's facts the app adapts to, for the record.
+      const facts = await session.run(() => ({
+        processor: 'MediaStreamTrackProcessor' in window,
+        frameCallback: 'requestVideoFrameCallback' in HTMLVideoElement.prototype,
+        share: typeof navigator.share === 'function',
+        clipboard: typeof navigator.clipboard?.writeText === 'function',
+      }));
+      console.log(`${name}: ${JSON.stringify(facts)}`);
     });
 
     /** Waits for the camera to read `text`; how long after the camera started, and the camera's log lines. */
