@@ -91,6 +91,17 @@ describe('scanning an image', () => {
     await waitFor(() => expect(log).toEqual(['pause', 'pause', 'decode 5', 'resume']));
   });
 
+  it('a code read live while an image is decoded replaces its result, and the camera still resumes', async () => {
+    let finish: (s: ImageScan) => void = () => {};
+    const { log, emit } = setup({ scan: () => new Promise((r) => (finish = r)) });
+    fireEvent.change(screen.getByTestId('image-input'), { target: { files: [png(4)] } });
+    await waitFor(() => expect(log).toEqual(['pause', 'decode 4']));
+    emit('read live');
+    finish({ readable: true, results: [code('from image')] });
+    await waitFor(() => expect(log).toEqual(['pause', 'decode 4', 'resume']));
+    expect(panelText()).toBe('read live');
+  });
+
   it.each([
     [
       'the picker reports its cancel',

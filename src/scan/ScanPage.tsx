@@ -276,10 +276,13 @@ export function ScanPage() {
   };
 
   const imageSeq = useRef(0);
+  // The image scan that holds the camera paused: a live read drops an image's result, not its resume.
+  const imageScans = useRef(0);
   // The camera's track is released while an image is picked or decoded, and opened again after.
   const scanImage = (image: Blob) =>
     runHandler(async () => {
       const seq = ++imageSeq.current;
+      const scanNo = ++imageScans.current;
       const c = controllerRef.current;
       await c?.pause?.();
       try {
@@ -289,7 +292,7 @@ export function ScanPage() {
         if (seq === imageSeq.current) setContent({ notice: IMAGE_SCAN_FAILED });
         throw e;
       } finally {
-        if (seq === imageSeq.current) await controllerRef.current?.resume?.();
+        if (scanNo === imageScans.current) await controllerRef.current?.resume?.();
       }
     });
   const scanImageRef = useRef(scanImage);

@@ -5,9 +5,8 @@ import { CODES, QR_SHOWN, picture } from './support/codes';
 import './support/probe';
 import { waitInPage, type EngineSession } from './support/session';
 
-// Page functions cannot reach this module: they name `window.__probe` themselves.
-
-// Element finders, run in the page.
+// Element finders, run in the page. Page functions reach nothing of this module (they are sent as source):
+// they name `window.__probe` themselves.
 const byName = (name: string): Element | null =>
   [...document.querySelectorAll('button, [role=button], a')].find(
     (e) => (e.getAttribute('aria-label') ?? e.textContent ?? '').trim() === name,

@@ -46,7 +46,6 @@ export async function waitInPage<A extends unknown[], T>(
             problems: p.problems,
             camera,
             media: typeof navigator.mediaDevices,
-            own: navigator.mediaDevices && Object.keys(navigator.mediaDevices),
           };
         })
         .catch((e: unknown) => String(e));
