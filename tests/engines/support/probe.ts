@@ -97,7 +97,7 @@ export function probeScript(pictures: string[]): string {
     return stream;
   };
   // On the prototype: in WebKit an own property set on navigator.mediaDevices here did not always reach
-  // the app (about one start in ten opened the real, empty device list instead).
+  // the app (about one start in ten it found no camera without ever calling ours).
   if (typeof MediaDevices === 'function') {
     MediaDevices.prototype.getUserMedia = async () => open();
     MediaDevices.prototype.enumerateDevices = async () => [
