@@ -1,9 +1,11 @@
-// npm test: static checks, unit tests, a build, end-to-end tests in Chromium; one closing summary line.
+// npm test: static checks, unit tests, a build, end-to-end tests in Chromium, then the cross-engine suite
+// (Firefox ESR, WebKitGTK); one closing summary line.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { ensureChromium } from './chromium.mjs';
+import { runEngines } from './engines.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (p) => path.join(root, 'node_modules', p);
@@ -66,8 +68,9 @@ try {
   console.error(`\n${e.message}`);
   e2e = { passed: 0, failed: 1 };
 }
+let built = false;
 if (chromium) {
-  const built = run('build', [bin('vite/bin/vite.js'), 'build', '--logLevel', 'warn']);
+  built = run('build', [bin('vite/bin/vite.js'), 'build', '--logLevel', 'warn']);
   checks.push(['build', built]);
   if (built) {
     const e2eJson = path.join(results, 'e2e.json');
@@ -90,12 +93,26 @@ if (chromium) {
   }
 }
 
+// The other engines run against the same build; without their browsers they are skipped with a line.
+let engines = { passed: 0, failed: 0 };
+let enginesSkipped = false;
+if (built) {
+  console.log('\n── cross-engine tests ──');
+  const started = Date.now();
+  const enginesJson = path.join(results, 'engines.json');
+  const outcome = runEngines({ json: enginesJson });
+  enginesSkipped = outcome === 'skipped';
+  if (!enginesSkipped) engines = counts(enginesJson);
+  console.log(`── cross-engine tests: ${outcome} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+}
+
 const failedChecks = checks.filter(([, ok]) => !ok).map(([name]) => name);
 console.log(`\nchecks: ${checks.map(([n, ok]) => `${n} ${ok ? 'ok' : 'FAILED'}`).join(', ')}`);
 console.log(
-  `unit: ${unit.passed} passed, ${unit.failed} failed; end-to-end: ${e2e.passed} passed, ${e2e.failed} failed`,
+  `unit: ${unit.passed} passed, ${unit.failed} failed; end-to-end: ${e2e.passed} passed, ${e2e.failed} failed; ` +
+    `cross-engine: ${enginesSkipped ? 'skipped' : `${engines.passed} passed, ${engines.failed} failed`}`,
 );
-const passed = unit.passed + e2e.passed;
-const failed = unit.failed + e2e.failed + failedChecks.length;
+const passed = unit.passed + e2e.passed + engines.passed;
+const failed = unit.failed + e2e.failed + engines.failed + failedChecks.length;
 console.log(`tests: ${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

@@ -13,3 +13,11 @@ export class CameraError extends Error {
     this.name = 'CameraError';
   }
 }
+
+/** An open that a newer one (or hiding the page) overtook; its stream was stopped. */
+export class Superseded extends Error {
+  constructor() {
+    super('the camera was reopened meanwhile');
+    this.name = 'CameraError';
+  }
+}

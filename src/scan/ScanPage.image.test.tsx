@@ -106,6 +106,17 @@ describe('scanning an image', () => {
     await waitFor(() => expect(log).toEqual(['pause', 'pause', 'decode 5', 'resume']));
   });
 
+  it('a code read live while an image is decoded does not replace its result, and the camera still resumes', async () => {
+    let finish: (s: ImageScan) => void = () => {};
+    const { log, emit } = setup({ scan: () => new Promise((r) => (finish = r)) });
+    fireEvent.change(screen.getByTestId('image-input'), { target: { files: [png(4)] } });
+    await waitFor(() => expect(log).toEqual(['pause', 'decode 4']));
+    emit('read live');
+    finish({ readable: true, codes: [code('from image')] });
+    await waitFor(() => expect(log).toEqual(['pause', 'decode 4', 'resume']));
+    expect(panelText()).toBe('from image');
+  });
+
   it.each([
     [
       'the picker reports its cancel',

@@ -1,6 +1,7 @@
 // Frames of one open camera, handed to the decoder one at a time, newest first: the track's own frames
 // where the browser has a track processor, else the video grabbed as it presents new pictures.
 import type { DecodedCode, Decoder } from '../../decode/types';
+import { watchFrames, type FramePath, type FrameWatchdog } from './frameWatchdog';
 
 /** The frames of a camera track as a stream, where the browser has one; null sends frames the old way. */
 export type TrackFrames = (track: MediaStreamTrack) => ReadableStream<VideoFrame> | null;
@@ -29,11 +30,18 @@ export interface FrameLoopSink {
   codes(codes: DecodedCode[]): void;
   /** A frame that could not be grabbed or decoded. */
   failed(error: unknown): void;
+  /** The path gave no frame while the video played on: the loop has stopped, another path should run. */
+  stalled(path: FramePath): void;
 }
 
-/** One run of frames from one track into one decoder; `stop` ends it for good. */
+/**
+ * One run of frames from one track into one decoder, by one path (the track processor, the video frame
+ * callback or animation frames); `stop` ends it for good. A path that goes quiet while the video plays is
+ * reported as stalled, so the caller can move on to the next.
+ */
 export class FrameLoop {
   private stopped = false;
+  private watchdog: FrameWatchdog | null = null;
   private busy = false;
   private frameSeq = 0;
   private grabbedSeq = -1;
@@ -48,21 +56,25 @@ export class FrameLoop {
     private readonly decoder: Decoder,
     private readonly sink: FrameLoopSink,
     private readonly trackFrames: TrackFrames,
+    private readonly path: FramePath = 'track',
   ) {}
 
   start(): void {
-    const frames = this.trackFrames(this.track);
+    const frames = this.path === 'track' ? this.trackFrames(this.track) : null;
     if (frames) {
+      this.watch('track');
       void this.readFrames(frames);
       return;
     }
     // Without frame access the video is grabbed: frames are counted as the video presents them, and the
     // decoder takes the newest one whenever it is free, so it never works through a queue of stale frames.
     const el = this.video;
-    if (typeof el.requestVideoFrameCallback === 'function') {
+    if (this.path !== 'animation' && typeof el.requestVideoFrameCallback === 'function') {
+      this.watch('callback');
       const onFrame = () => {
         this.frameCallback = null;
         if (this.stopped) return;
+        this.watchdog?.frame();
         this.frameSeq++;
         this.pump();
         this.frameCallback = el.requestVideoFrameCallback(onFrame);
@@ -85,6 +97,8 @@ export class FrameLoop {
 
   stop(): void {
     this.stopped = true;
+    this.watchdog?.stop();
+    this.watchdog = null;
     if (this.frameCallback !== null) this.video.cancelVideoFrameCallback(this.frameCallback);
     if (this.animationFrame !== null) cancelAnimationFrame(this.animationFrame);
     this.reader?.cancel().catch(() => {});
@@ -113,7 +127,11 @@ export class FrameLoop {
           frame.close();
           return;
         }
+        this.watchdog?.frame();
+        // The processor hands the next frame only when asked: decoding is no silence of the source.
+        this.watchdog?.busy(true);
         await this.decodeOne(frame);
+        this.watchdog?.busy(false);
       }
     } catch {
       // The stream ends with its track.
@@ -121,6 +139,15 @@ export class FrameLoop {
       if (this.reader === reader) this.reader = null;
       reader.cancel().catch(() => {});
     }
+  }
+
+  /** Watches this path; the last one (animation frames) has nothing to fall back to. */
+  private watch(path: FramePath): void {
+    this.watchdog = watchFrames(this.video, () => {
+      if (this.stopped) return;
+      this.stop();
+      this.sink.stalled(path);
+    });
   }
 
   private async decodeOne(source: VideoFrame | HTMLVideoElement): Promise<void> {

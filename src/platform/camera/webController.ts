@@ -1,8 +1,9 @@
-import { CameraError, UnsupportedError } from '../errors';
-import { debugError } from '../console';
+import { CameraError, Superseded, UnsupportedError } from '../errors';
+import { debugError, debugPrint } from '../console';
 import type { DecodedCode, Decoder } from '../../decode/types';
 import { FrameLoop, browserTrackFrames, type TrackFrames } from './frameLoop';
 import * as controls from './trackControls';
+import { FRAME_PATH_NAMES, nextFramePath, type FramePath } from './frameWatchdog';
 import { SnapshotCell } from './snapshot';
 import type {
   CameraFacing,
@@ -16,14 +17,6 @@ import type {
 export { CameraError, browserTrackFrames, type MediaAccess, type TrackFrames };
 
 const pageHidden = () => typeof document !== 'undefined' && document.visibilityState === 'hidden';
-
-/** An open that a newer one (or hiding the page) overtook; its stream was stopped. */
-class Superseded extends Error {
-  constructor() {
-    super('the camera was reopened meanwhile');
-    this.name = 'CameraError';
-  }
-}
 
 /**
  * Why the camera is released while the view lives: the page is hidden, or a task (a picked image) holds
@@ -53,6 +46,8 @@ export class WebQrViewController implements QrViewController {
   // A pause asked while the camera was still opening; a resume before it lands cancels it.
   private pauseAsked = false;
   private reportedFailure = false;
+  // The best frame path that has not stalled here; a camera reopened later starts on it.
+  private framePath: FramePath = 'track';
   // Bumped by every open and release: a pending open of an older one stops itself.
   private generation = 0;
   // What reopens the camera in use: its device once one opened, the asked facing before that.
@@ -369,8 +364,17 @@ export class WebQrViewController implements QrViewController {
           this.reportedFailure = true;
           debugError(e);
         },
+        stalled: (path) => {
+          this.framePath = nextFramePath(path, typeof el.requestVideoFrameCallback === 'function');
+          debugPrint(
+            `Camera: ${FRAME_PATH_NAMES[path]} gave no frame while the video played; reading ${FRAME_PATH_NAMES[this.framePath]} instead`,
+          );
+          this.loop = null;
+          this.startLoop();
+        },
       },
       this.trackFrames,
+      this.framePath,
     );
     this.loop.start();
   }

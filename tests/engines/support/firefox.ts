@@ -1,0 +1,59 @@
+// Debian's Firefox ESR over WebDriver BiDi. Headless; downloads land in a folder of the test's own.
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import puppeteer, { type ElementHandle } from 'puppeteer-core';
+import { waitFor, type EngineSession, type PageFunction } from './session';
+
+export async function launchFirefox(executablePath: string, scratch: string): Promise<EngineSession> {
+  const downloads = mkdtempSync(path.join(scratch, 'firefox-downloads-'));
+  const browser = await puppeteer.launch({
+    browser: 'firefox',
+    executablePath,
+    headless: true,
+    defaultViewport: { width: 412, height: 915 },
+    extraPrefsFirefox: {
+      'browser.download.dir': downloads,
+      'browser.download.folderList': 2,
+      'browser.download.useDownloadDir': true,
+      'browser.download.always_ask_before_handling_new_types': false,
+      'browser.download.manager.showWhenStarting': false,
+    },
+  });
+  const page = await browser.newPage();
+  const driverProblems: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') driverProblems.push(`console error: ${m.text()}`);
+  });
+  page.on('pageerror', (e) => driverProblems.push(`page error: ${String(e)}`));
+  const element = async <A extends unknown[]>(find: PageFunction<A, Element | null>, args: A) => {
+    const h = (await page.evaluateHandle(find, ...(args as unknown as never[]))).asElement();
+    if (!h) throw new Error(`no element for ${find.toString().slice(0, 80)} (${args.join(', ')})`);
+    return h as ElementHandle<Element>;
+  };
+  return {
+    engine: 'firefox',
+    driverProblems,
+    async goto(url) {
+      await page.goto(url);
+    },
+    run: (fn, ...args) => page.evaluate(fn as never, ...(args as unknown as never[])) as never,
+    async click(find, ...args) {
+      await (await element(find, args)).click();
+    },
+    async type(text, find, ...args) {
+      await (await element(find, args)).type(text);
+    },
+    async upload(file, find, ...args) {
+      await ((await element(find, args)) as ElementHandle<HTMLInputElement>).uploadFile(file);
+    },
+    async back() {
+      await page.goBack();
+    },
+    async saved(name) {
+      const file = path.join(downloads, name);
+      await waitFor(`the download ${name}`, async () => existsSync(file) && readFileSync(file).length > 0);
+      return readFileSync(file);
+    },
+    close: () => browser.close(),
+  };
+}
