@@ -60,7 +60,7 @@ export function queryParams(query: string): Map<string, string> {
 }
 
 /** A phone number as written is dialable when it holds digits and only the usual separators. */
-export const DIALABLE = /^\+?[0-9][0-9 ().-]{0,39}$/;
+export const DIALABLE = /^\+?[0-9(][0-9 ().-]{0,39}$/;
 
 /** The number the dialer gets: digits and a leading plus, the separators left out. */
 export const dialString = (number: string): string => number.replace(/[ ().-]/g, '');

@@ -31,7 +31,9 @@ function securityOf(type: string, password: string, enterprise: boolean): WifiSe
   if (t === 'WPA' || t === 'WPA2') return 'WPA';
   if (t === 'SAE' || t === 'WPA3') return 'SAE';
   if (t === 'WEP') return 'WEP';
-  if (t === 'NOPASS' || t === '') return password ? 'WPA' : 'nopass';
+  if (t === 'NOPASS') return 'nopass';
+  // Without a type, a password means the usual WPA/WPA2.
+  if (t === '') return password ? 'WPA' : 'nopass';
   return null;
 }
 
