@@ -1,7 +1,7 @@
 // The actions of a read's kind as labelled buttons, each with what it will open written under its label
 // (a scanned code is untrusted: the user sees the target before tapping). Shared by the scan panel and the
 // history. The actions for every kind (Copy, Share, Open link) are drawn by their screen.
-import { useId } from 'react';
+import { memo, useId } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { runHandler } from '../platform';
@@ -67,7 +67,13 @@ function ActionRow({
   );
 }
 
-export function ContentActions({ content, context }: { content: Content; context: ActionContext }) {
+export const ContentActions = memo(function ContentActions({
+  content,
+  context,
+}: {
+  content: Content;
+  context: ActionContext;
+}) {
   const rows = actionsFor(content, ACTIONS, context.native).filter((a) => a.detail);
   if (!rows.length) return null;
   return (
@@ -80,4 +86,4 @@ export function ContentActions({ content, context }: { content: Content; context
       ))}
     </Box>
   );
-}
+});

@@ -1,7 +1,7 @@
 // What a read holds, in a few labelled lines above its raw text: the format as users know it, and the
 // parsed fields of its kind. Every value is scanned text: drawn as text, its invisible controls shown, cut
 // to a readable length (the raw text below keeps all of it). Shared by the scan panel and the history.
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
@@ -194,7 +194,14 @@ function Fields({ content: c }: { content: Content }) {
 }
 
 /** The format's name and the kind, then the kind's fields. */
-export function ContentView({ content, format }: { content: Content; format: string }) {
+// A code held in view is read on every frame: the same parsed content draws nothing new.
+export const ContentView = memo(function ContentView({
+  content,
+  format,
+}: {
+  content: Content;
+  format: string;
+}) {
   const { ink } = usePalette();
   return (
     <Box
@@ -208,4 +215,4 @@ export function ContentView({ content, format }: { content: Content; format: str
       <Fields content={content} />
     </Box>
   );
-}
+});
