@@ -29,7 +29,7 @@ function ActionRow({
   const Icon = action.icon;
   return (
     <ButtonBase
-      aria-label={action.label}
+      // Named by its label; the target is its description (left out of the name, read after it).
       aria-describedby={id}
       data-action={action.id}
       onClick={() => runHandler(() => action.run(content, context))}
@@ -48,9 +48,12 @@ function ActionRow({
     >
       <Icon sx={{ fontSize: 20, flex: 'none' }} />
       <Box sx={{ minWidth: 0 }}>
-        <Box sx={{ fontSize: 14, fontWeight: 600 }}>{action.label}</Box>
+        <Box data-testid="action-label" sx={{ fontSize: 14, fontWeight: 600 }}>
+          {action.label}
+        </Box>
         <Box
           id={id}
+          aria-hidden="true"
           data-testid="action-target"
           sx={{
             fontSize: 12,

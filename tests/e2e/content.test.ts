@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, type AppPage } from './support/harness';
 import { resultText } from './support/driver';
 import { RECORDER } from './support/camera';
+import { axe } from './support/a11y';
 import { kit, writeFilm, type Rgba } from './support/filmKit';
 
 type Tap =
@@ -25,6 +26,8 @@ interface Case {
   /** The labelled actions, each with what it says it will open. */
   actions: [string, string][];
   taps: [label: string, Tap][];
+  /** Also run the accessibility checker over the panel while it shows this code. */
+  axe?: boolean;
 }
 
 const qr = (text: string) => () => kit.qrImage(text, { scale: 4 });
@@ -67,6 +70,7 @@ const CASES: Case[] = [
   },
   {
     name: 'a Wi-Fi code',
+    axe: true,
     code: qr('WIFI:T:WPA;S:Cafe Guest;P:coffee4all;;'),
     shown: 'WIFI:T:WPA;S:Cafe Guest;P:coffee4all;;',
     format: 'QR Code · Wi-Fi network',
@@ -240,6 +244,16 @@ afterAll(async () => {
   await browser?.close();
 });
 
+// The panel and the parts of it that carry test ids of their own (a violation names the nearest one).
+const PANEL_PARTS = new Set([
+  'scan-result',
+  'scan-result-text',
+  'content-view',
+  'content-format',
+  'content-actions',
+  'action-target',
+]);
+
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 /** What the panel's structured view shows: the format line, each field, each labelled action and its target. */
@@ -251,7 +265,7 @@ const panelView = (page: Page) =>
       f.querySelector('[data-value]')!.textContent,
     ]),
     actions: [...panel.querySelectorAll('[data-action]')].map((b) => [
-      b.getAttribute('aria-label'),
+      b.querySelector('[data-testid=action-label]')!.textContent,
       b.querySelector('[data-testid=action-target]')!.textContent,
     ]),
   }));
@@ -300,6 +314,7 @@ describe('what a code holds', () => {
       const { page } = app;
       await whileShown(page, c.shown, async () => {
         expect(await panelView(page)).toEqual({ format: c.format, fields: c.fields, actions: c.actions });
+        if (c.axe) expect((await axe(page)).filter((v) => PANEL_PARTS.has(v.within ?? ''))).toEqual([]);
         for (const [label, expected] of c.taps) await tap(page, label, expected);
       });
     },
