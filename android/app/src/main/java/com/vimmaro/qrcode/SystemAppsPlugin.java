@@ -195,10 +195,12 @@ public class SystemAppsPlugin extends Plugin {
         boolean allDay = Boolean.TRUE.equals(call.getBoolean("allDay", false));
         intent.putExtra(CalendarContract.EXTRA_EVENT_ALL_DAY, allDay);
         if (allDay) intent.putExtra(CalendarContract.Events.EVENT_TIMEZONE, "UTC");
-        Double begin = call.getDouble("begin");
-        Double end = call.getDouble("end");
-        if (begin != null) intent.putExtra(CalendarContract.EXTRA_EVENT_BEGIN_TIME, begin.longValue());
-        if (end != null) intent.putExtra(CalendarContract.EXTRA_EVENT_END_TIME, end.longValue());
+        // Epoch milliseconds pass the bridge as JSON numbers of any width; optLong reads them all.
+        JSObject data = call.getData();
+        if (data.has("begin") && !data.isNull("begin"))
+            intent.putExtra(CalendarContract.EXTRA_EVENT_BEGIN_TIME, data.optLong("begin"));
+        if (data.has("end") && !data.isNull("end"))
+            intent.putExtra(CalendarContract.EXTRA_EVENT_END_TIME, data.optLong("end"));
         if (start(intent)) call.resolve();
         else call.reject("No calendar app");
     }
