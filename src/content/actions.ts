@@ -1,42 +1,14 @@
 // The buttons of a read's panel, one row each: what it is called, which contents it applies to, and what
 // it does through which seam. Adding an action is adding a row.
-import type { ComponentType } from 'react';
-import type { SvgIconProps } from '@mui/material/SvgIcon';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
 import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
-import type { Clipboard } from '../platform/clipboard';
-import type { ShareSheet } from '../platform/share';
-import type { UrlLauncher } from '../platform/launcher';
-import type { Content, ContentKind } from './parse';
+import type { Content } from './parse';
+import { COPIED, COPY_FAILED, open, type ContentAction } from './actionKit';
+import { CONTENT_ACTIONS } from './contentActions';
 
-export const COPIED = 'Copied';
-export const COPY_FAILED = 'Copying is not possible here';
-
-/** The seams an action may use, and how it tells the user what happened. */
-export interface ActionContext {
-  clipboard: Clipboard;
-  share: ShareSheet;
-  launcher: UrlLauncher;
-  notify(message: string): void;
-}
-
-export interface ContentAction {
-  id: string;
-  /** The button's accessible name (and its visible text where it has one). */
-  label: string;
-  icon: ComponentType<SvgIconProps>;
-  /** The content kinds it is offered for; 'all' for every one. */
-  appliesTo: readonly ContentKind[] | 'all';
-  /** Rejects with the reason when it fails; the caller sends that to the debug console. */
-  run(content: Content, ctx: ActionContext): Promise<void>;
-}
-
-/** Opens a link's target, only if the launcher will take it (scanned text is untrusted). */
-async function open(target: string, launcher: UrlLauncher, described: string): Promise<void> {
-  if (await launcher.canLaunch(target)) await launcher.launch(target);
-  else throw new Error('Could not launch ' + described);
-}
+export { COPIED, COPY_FAILED, open } from './actionKit';
+export type { ActionContext, ContentAction } from './actionKit';
 
 export const ACTIONS: readonly ContentAction[] = [
   {
@@ -74,9 +46,22 @@ export const ACTIONS: readonly ContentAction[] = [
       await open(content.target, launcher, `LinkElement: '${content.target}' (${content.text.trim()})`);
     },
   },
+  ...CONTENT_ACTIONS,
 ];
 
 /** The actions offered for a content, in table order. */
-export function actionsFor(content: Content, table: readonly ContentAction[] = ACTIONS): ContentAction[] {
-  return table.filter((a) => a.appliesTo === 'all' || a.appliesTo.includes(content.kind));
+export function actionsFor(
+  content: Content,
+  table: readonly ContentAction[] = ACTIONS,
+  native = false,
+): ContentAction[] {
+  return table.filter(
+    (a) =>
+      (a.appliesTo === 'all' || a.appliesTo.includes(content.kind)) &&
+      (!a.detail || a.detail(content, native) !== null),
+  );
 }
+
+/** The actions for every kind (Copy, Share, Open link): the icons in a panel's corner. */
+export const cornerActionsFor = (content: Content): ContentAction[] =>
+  actionsFor(content).filter((a) => !a.detail);

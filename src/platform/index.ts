@@ -10,6 +10,7 @@ import { createUrlLauncher, type UrlLauncher } from './launcher';
 import { createOrientation, type Orientation } from './orientation';
 import { createShareSheet, type ShareSheet } from './share';
 import { createSharedImages, type SharedImages } from './sharedImages';
+import { createSystemApps, type SystemApps } from './systemApps';
 import { createSystemNavigator, type SystemNavigator } from './systemNav';
 
 /** Every device service the app uses, each behind its own seam. */
@@ -26,6 +27,7 @@ export interface Platform {
   orientation: Orientation;
   share: ShareSheet;
   sharedImages: SharedImages;
+  systemApps: SystemApps;
   systemNav: SystemNavigator;
 }
 
@@ -49,6 +51,7 @@ export function createPlatform(native: boolean = isNativePlatform()): Platform {
     orientation: createOrientation(native),
     share: createShareSheet(native),
     sharedImages: createSharedImages(native),
+    systemApps: createSystemApps(native),
     systemNav: createSystemNavigator(native),
   };
 }

@@ -9,7 +9,9 @@ import { clampSize, useBrightness, useDisplaySize, usePalette } from '../shell/d
 import { cssColor } from '../shell/colors';
 import { describeLink, linkify, type LinkElement } from '../content/linkify';
 import { parseContent, type Content } from '../content/parse';
-import { actionsFor, type ActionContext } from '../content/actions';
+import { cornerActionsFor, type ActionContext } from '../content/actions';
+import { ContentView } from '../content/ContentView';
+import { ContentActions } from '../content/ContentActions';
 import { shownText, type ScanRecord } from '../reads/record';
 import type { ScannerOverlay } from './ScanOverlay';
 
@@ -88,7 +90,7 @@ function Actions({ content, context }: { content: Content; context: ActionContex
   return (
     <Box sx={{ position: 'sticky', top: 0, width: 0, height: 0, alignSelf: 'flex-start', order: 1 }}>
       <Box sx={{ position: 'absolute', top: -10, right: -10, display: 'flex' }}>
-        {actionsFor(content).map(({ id, label, icon: Icon, run }) => (
+        {cornerActionsFor(content).map(({ id, label, icon: Icon, run }) => (
           <IconButton
             key={id}
             aria-label={label}
@@ -272,7 +274,16 @@ function PanelOrPrompt({ content, actions, overlay, onScanAgain }: PanelProps) {
       >
         {'records' in content && text !== null ? (
           <>
-            <LinkText text={text} />
+            {/* The format line keeps clear of the corner's buttons. */}
+            <Box sx={{ width: '100%', minWidth: 0, '& [data-testid=content-format]': { pr: '84px' } }}>
+              {content.records.length === 1 && (
+                <ContentView content={contentOf(content.records)} format={content.records[0].format} />
+              )}
+              {actions && content.records.length === 1 && (
+                <ContentActions content={contentOf(content.records)} context={actions} />
+              )}
+              <LinkText text={text} />
+            </Box>
             {actions && <Actions content={contentOf(content.records)} context={actions} />}
           </>
         ) : (

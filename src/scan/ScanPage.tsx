@@ -34,7 +34,7 @@ function panelContent({ image, latest }: ScanState): PanelContent | null {
 /** The Scan tab: the live camera view behind both bars, the two camera buttons, the latest code's text. */
 export function ScanPage() {
   useCheckVersion();
-  const { camera, clipboard, share, launcher, sharedImages } = usePlatform();
+  const { camera, clipboard, share, launcher, sharedImages, systemApps, native } = usePlatform();
   const { messenger, snackbars } = useSnackbarMessenger({ bottom: SNACKBAR_BOTTOM });
   const { accent } = usePalette();
   const theme = useTheme();
@@ -95,8 +95,8 @@ export function ScanPage() {
   }, [sharedImages, scanImage]);
 
   const actions: ActionContext = useMemo(
-    () => ({ clipboard, share, launcher, notify: (m) => messenger.showSnackBar(m) }),
-    [clipboard, share, launcher, messenger],
+    () => ({ clipboard, share, launcher, systemApps, native, notify: (m) => messenger.showSnackBar(m) }),
+    [clipboard, share, launcher, systemApps, native, messenger],
   );
 
   const overlay: ScannerOverlay = {

@@ -21,6 +21,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     orientation: { lockPortrait: async () => {}, allowAll: async () => {} },
     share: notYet('share'),
     sharedImages: { subscribe: () => () => {} },
+    systemApps: notYet('systemApps'),
     systemNav: { exitApp: async () => false, onBackButton: () => () => {} },
     ...overrides,
   };

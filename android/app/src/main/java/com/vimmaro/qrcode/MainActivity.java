@@ -11,6 +11,7 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins are registered before the bridge starts.
         registerPlugin(AllowedOrientationsPlugin.class);
         registerPlugin(LaunchSharePlugin.class);
+        registerPlugin(SystemAppsPlugin.class);
         // Recreated after its process was stopped, the activity gets its launch intent afresh: a share the
         // page took before stays taken.
         if (savedInstanceState != null && savedInstanceState.getBoolean(LaunchSharePlugin.TAKEN, false)) {
