@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ACTIONS, COPIED, COPY_FAILED, actionsFor, type ActionContext } from './actions';
 import { parseContent } from './parse';
+import { notYet } from '../test/notYet';
 
 describe('parseContent', () => {
   it.each([
@@ -25,6 +26,8 @@ function context(over: Partial<ActionContext> = {}) {
     clipboard: { writeText: vi.fn(async () => {}) },
     share: { shareFile: vi.fn(), shareText: vi.fn(async () => 'shared' as const) },
     launcher: { canLaunch: vi.fn(async () => true), launch: vi.fn(async () => {}) },
+    systemApps: notYet('systemApps'),
+    native: false,
     notify: (m) => notes.push(m),
     ...over,
   };
