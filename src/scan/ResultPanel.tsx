@@ -9,7 +9,7 @@ import { usePlatform, runHandler } from '../platform';
 import type { UrlLauncher } from '../platform/launcher';
 import { clampSize, useBrightness, useDisplaySize, usePalette } from '../shell/display';
 import { cssColor } from '../shell/colors';
-import { describeLink, linkify, type LinkElement } from './linkify';
+import { describeLink, linkify, showControls, type LinkElement } from './linkify';
 
 const LINK_COLOR = cssColor(0xff1976d2);
 const PANEL_FILL = { light: cssColor(0xb3ffffff), dark: cssColor(0xdd000000) } as const;
@@ -160,7 +160,12 @@ interface PanelProps {
 }
 
 export function ResultPanel({ content, actions, overlay }: PanelProps) {
-  const announced = !content ? '' : 'result' in content ? String(content.result.text) : content.notice;
+  // Read out as it is shown: control characters by their code point.
+  const announced = !content
+    ? ''
+    : 'result' in content
+      ? showControls(String(content.result.text))
+      : content.notice;
   return (
     <>
       <Announcer text={announced} />

@@ -10,6 +10,8 @@ export const MAX_IMAGE_SIDE = 4096;
  */
 export const IMAGE_OPTIONS: ReaderOptions = {
   formats: [],
+  // As the live passes: control bytes come as they are, not as "<NUL>"-style names.
+  textMode: 'Plain',
   tryHarder: true,
   tryRotate: true,
   tryInvert: true,
