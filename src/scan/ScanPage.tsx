@@ -26,6 +26,7 @@ import { useCheckVersion } from './versionCheck';
 import { ResultPanel, type PanelContent, type ResultActions } from './ResultPanel';
 import { IMAGE_SCAN_FAILED, fileOf, imageContent } from './imageScan';
 import { useSnackbarMessenger } from '../export/snackbar';
+import { useSharedImagePrompt } from './SharedImagePrompt';
 
 const COPIED = 'Copied';
 const COPY_FAILED = 'Copying is not possible here';
@@ -298,10 +299,11 @@ export function ScanPage() {
   const onImageOpen = useCallback(() => runHandler(() => controllerRef.current?.pause?.()), []);
   const onImageCancel = useCallback(() => runHandler(() => controllerRef.current?.resume?.()), []);
   const onImagePicked = useCallback((f: File) => scanImageRef.current(f), []);
+  const shared = useSharedImagePrompt((image) => scanImageRef.current(image));
 
   // Images shared to the app, and images pasted on the page (desktop browsers).
   useEffect(() => {
-    const offShared = sharedImages.subscribe((image) => scanImageRef.current(image));
+    const offShared = sharedImages.subscribe(shared.offer);
     const onPaste = (e: ClipboardEvent) => {
       const file = fileOf(e.clipboardData, { anyFile: false });
       if (!file) return;
@@ -313,7 +315,7 @@ export function ScanPage() {
       offShared();
       document.removeEventListener('paste', onPaste);
     };
-  }, [sharedImages]);
+  }, [sharedImages, shared.offer]);
 
   const actions: ResultActions = {
     onCopy: (text) =>
@@ -383,6 +385,7 @@ export function ScanPage() {
         />
       </BuildContext.Provider>
       {snackbars}
+      {shared.prompt}
     </Box>
   );
 }

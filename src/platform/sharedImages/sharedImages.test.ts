@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WebSharedImages, SHARED_IMAGE_CACHE } from './web';
+import { WebSharedImages, SHARED_AT_HEADER, SHARED_IMAGE_CACHE, SHARED_IMAGE_KEY, SHARE_TTL_MS } from './web';
 import { NativeSharedImages } from './native';
 
 type Listener = (e: unknown) => void;
@@ -45,22 +45,29 @@ vi.mock('@capacitor/filesystem', () => ({
   },
 }));
 
-/** A Cache API holding what the service worker put there. */
-function fakeCaches(entries: Record<string, { body: string; type: string }>) {
-  const store = new Map(Object.entries(entries));
+/** A Cache API holding what the service worker put there: key (after the prefix) → body, type, time. */
+function fakeCaches(entries: Record<string, { body: string; type: string; at: number }>) {
+  const url = (id: string) => new URL(SHARED_IMAGE_KEY + id, document.baseURI).href;
+  const store = new Map(Object.entries(entries).map(([id, e]) => [url(id), e]));
   const caches = {
+    has: async (name: string) => name === SHARED_IMAGE_CACHE && store.size > 0,
     open: async (name: string) => {
       expect(name).toBe(SHARED_IMAGE_CACHE);
       return {
-        match: async (key: string) => {
-          const e = store.get(key);
-          return e && new Response(e.body, { headers: { 'Content-Type': e.type } });
+        keys: async () => [...store.keys()].map((k) => new Request(k)),
+        match: async (r: Request) => {
+          const e = store.get(r.url);
+          return (
+            e &&
+            new Response(e.body, { headers: { 'Content-Type': e.type, [SHARED_AT_HEADER]: String(e.at) } })
+          );
         },
-        delete: async (key: string) => store.delete(key),
+        delete: async (r: Request) => store.delete(r.url),
       };
     },
   } as unknown as CacheStorage;
-  return { caches, store };
+  const left = () => [...store.keys()].map((k) => k.slice(url('').length));
+  return { caches, left };
 }
 
 afterEach(() => {
@@ -70,30 +77,52 @@ afterEach(() => {
 });
 
 describe('web shared images (the share target)', () => {
-  const key = new URL('shared-image', document.baseURI).href;
-
-  it('takes the image the service worker kept, once, and drops the marker from the address', async () => {
-    history.replaceState(null, '', '/?shared-image=&tab=1');
-    const { caches, store } = fakeCaches({ [key]: { body: 'PNG', type: 'image/png' } });
+  const ID = 'a'.repeat(32);
+  const OTHER = 'b'.repeat(32);
+  const NOW = 1_000_000;
+  const clock = () => NOW;
+  const taken = async (images: WebSharedImages) => {
     const got: string[] = [];
-    const images = new WebSharedImages(caches);
     images.subscribe(async (b) => got.push(`${b.type}:${await b.text()}`));
-    await vi.waitFor(() => expect(got).toEqual(['image/png:PNG']));
-    expect([location.search, store.size]).toEqual(['?tab=1', 0]);
-    images.subscribe((b) => got.push(`again ${b.size}`));
-    await new Promise((r) => setTimeout(r, 10));
-    expect(got).toHaveLength(1);
+    await new Promise((r) => setTimeout(r, 20));
+    return got;
+  };
+
+  it("takes only its share's file, once, and drops the id from the address; another fresh share stays", async () => {
+    history.replaceState(null, '', `/?shared-image=${ID}&tab=1`);
+    const { caches, left } = fakeCaches({
+      [ID]: { body: 'PNG', type: 'image/png', at: NOW - 5000 },
+      [OTHER]: { body: 'JPG', type: 'image/jpeg', at: NOW - 5000 },
+    });
+    const images = new WebSharedImages(caches, clock);
+    expect(await taken(images)).toEqual(['image/png:PNG']);
+    expect([location.search, left()]).toEqual(['?tab=1', [OTHER]]);
+    expect(await taken(images)).toEqual([]);
   });
 
-  it('without the marker the cache is not read; with it but nothing kept, nothing arrives', async () => {
-    const { caches } = fakeCaches({ [key]: { body: 'PNG', type: 'image/png' } });
+  it.each([
+    ['no id', '/'],
+    ['an empty id', '/?shared-image='],
+    ['an id of no share', `/?shared-image=${'c'.repeat(32)}`],
+    ['a prefix of the id', `/?shared-image=${ID.slice(0, 8)}`],
+    ['its id after its minute', `/?shared-image=${ID}`],
+  ])('a visit with %s scans nothing; files older than a minute are deleted', async (_n, address) => {
+    history.replaceState(null, '', address);
+    const { caches, left } = fakeCaches({
+      [ID]: { body: 'OLD', type: 'image/png', at: NOW - SHARE_TTL_MS },
+      [OTHER]: { body: 'NEW', type: 'image/png', at: NOW - 1000 },
+      'shared-image-of-an-older-version': { body: 'X', type: 'image/png', at: Number.NaN },
+    });
+    expect(await taken(new WebSharedImages(caches, clock))).toEqual([]);
+    expect(left()).toEqual([OTHER]);
+  });
+
+  it('with no cache kept at all, nothing is opened or made', async () => {
+    history.replaceState(null, '', `/?shared-image=${ID}`);
+    const { caches } = fakeCaches({});
     const open = vi.spyOn(caches, 'open');
-    const got: Blob[] = [];
-    new WebSharedImages(caches).subscribe((b) => got.push(b));
-    history.replaceState(null, '', '/?shared-image=');
-    new WebSharedImages(fakeCaches({}).caches).subscribe((b) => got.push(b));
-    await new Promise((r) => setTimeout(r, 10));
-    expect([open.mock.calls.length, got.length]).toEqual([0, 0]);
+    expect(await taken(new WebSharedImages(caches, clock))).toEqual([]);
+    expect(open).not.toHaveBeenCalled();
   });
 });
 
