@@ -14,6 +14,11 @@ const code = (text: string | null): ScanResult => ({ text, format: 'QRCode', raw
 describe('what an image shows in the panel', () => {
   it.each<[string, ImageScan, unknown]>([
     ['no image', { readable: false }, { notice: NOT_AN_IMAGE }],
+    [
+      'an image too large to decode',
+      { readable: false, tooLarge: true },
+      { notice: 'This image is too large to scan' },
+    ],
     ['no code', { readable: true, results: [] }, { notice: NO_CODE_IN_IMAGE }],
     ['one code', { readable: true, results: [code('a b')] }, { result: code('a b') }],
     [

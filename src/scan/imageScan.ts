@@ -4,10 +4,11 @@ import type { PanelContent } from './ResultPanel';
 export const NO_CODE_IN_IMAGE = 'No code found in this image';
 export const NOT_AN_IMAGE = 'This file could not be read as an image';
 export const IMAGE_SCAN_FAILED = 'The image could not be scanned';
+export const IMAGE_TOO_LARGE = 'This image is too large to scan';
 
 /** What the panel shows for a decoded image: every code's text, a blank line between two, or why none. */
 export function imageContent(scan: ImageScan): PanelContent {
-  if (!scan.readable) return { notice: NOT_AN_IMAGE };
+  if (!scan.readable) return { notice: scan.tooLarge ? IMAGE_TOO_LARGE : NOT_AN_IMAGE };
   if (!scan.results.length) return { notice: NO_CODE_IN_IMAGE };
   const [first] = scan.results;
   return {

@@ -39,8 +39,11 @@ export interface ZoomState {
   value: number;
 }
 
-/** What decoding one picture found: the codes in it, or that it is no image that can be read. */
-export type ImageScan = { readable: true; results: ScanResult[] } | { readable: false };
+/**
+ * What decoding one picture found: the codes in it, or that it is no image that can be read (`tooLarge`:
+ * it declares more pixels than are decoded, so it was not tried).
+ */
+export type ImageScan = { readable: true; results: ScanResult[] } | { readable: false; tooLarge?: true };
 
 export interface ScannerOverlay {
   borderColor: string;
