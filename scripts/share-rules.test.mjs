@@ -21,7 +21,8 @@ const cases = readFileSync(CASES, 'utf8')
 const hasJavac = spawnSync('javac', ['-version']).status === 0;
 
 describe('the rules for shared images', () => {
-  it.skipIf(!hasJavac)('hold in the Java class the Android plugin uses', () => {
+  // Compiling takes seconds, more on a busy machine.
+  it.skipIf(!hasJavac)('hold in the Java class the Android plugin uses', { timeout: 120000 }, () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'share-rules-'));
     try {
       const out = path.join(dir, 'classes');

@@ -1,5 +1,7 @@
-// A side × side JPEG (or PNG), white with one QR code filling most of it, made with sharp without holding the whole
-// picture as raw pixels in this process. Shared by bench:bigimage and the end-to-end test of big photos.
+// A side × side JPEG (or PNG), white with one QR code filling most of it, made with sharp without holding
+// the whole picture as raw pixels in this process. Compressed hard: a test hands the file to the page as
+// base64, which costs the renderer many times the file's size. Shared by bench:bigimage and the end-to-end
+// test of big pictures.
 import sharp from 'sharp';
 import QRCode from 'qrcode';
 
@@ -17,6 +19,6 @@ export async function bigCodeImage(text, side, format = 'jpeg') {
     limitInputPixels: false,
   })
     .composite([{ input: code, gravity: 'centre', limitInputPixels: false }])
-    .toFormat(format, format === 'jpeg' ? { quality: 80 } : { compressionLevel: 1 })
+    .toFormat(format, format === 'jpeg' ? { quality: 80 } : { compressionLevel: 9 })
     .toBuffer();
 }
