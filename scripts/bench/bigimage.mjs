@@ -3,12 +3,14 @@
 // resident memory of the page's renderer (VmHWM) before the pick and after the answer, and what the panel
 // shows. Each in a fresh browser, so one peak does not hide the other. Target: the big photo keeps the
 // renderer under 600 MB and its code is read.
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
 import { serveStatic } from '../serve.mjs';
 import { launchBenchBrowser } from '../chromium.mjs';
-import { bigCodeImage } from './bigImageFile.mjs';
+import { bigCodeImage } from '../big-image-file.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const TEXT = 'https://example.com/big-photo';
@@ -65,7 +67,10 @@ async function measure(port, side, format = 'jpeg') {
 }
 
 async function main() {
-  const { server, port } = await serveStatic({ root: path.join(root, 'dist') });
+  const dist = mkdtempSync(path.join(tmpdir(), 'bench-bigimage-'));
+  console.log('building the app…');
+  await build({ root, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+  const { server, port } = await serveStatic({ root: dist });
   try {
     const rows = [];
     for (const side of [2000, 20000]) rows.push(await measure(port, side));
@@ -90,6 +95,7 @@ async function main() {
     }
   } finally {
     server.close();
+    rmSync(dist, { recursive: true, force: true });
   }
 }
 

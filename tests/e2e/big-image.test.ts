@@ -4,7 +4,7 @@ import type { Browser, CDPSession } from 'playwright-core';
 import { launchBrowser, openApp } from './support/harness';
 import { resultText } from './support/driver';
 // @ts-expect-error plain ESM script without types
-import { bigCodeImage } from '../../scripts/bench/bigImageFile.mjs';
+import { bigCodeImage } from '../../scripts/big-image-file.mjs';
 
 const TEXT = 'https://example.com/big-photo';
 /** What a phone's WebView can afford; the full-size bitmap of such a photo alone is 1.6 GB. */
