@@ -2,7 +2,8 @@
 // plugin is wired into Gradle (and nothing else is), Capacitor itself stays on its 7 line, and the app id
 // and name are those of src/appIdentity.ts; the app's data stays out of device backups and the file provider
 // shares only the app's files folder; the app's own plugins are registered in the activity under the names
-// the web code asks for. Exits non-zero with what to do when it does not.
+// the web code asks for; no plugin but the app's own takes the files other apps share. Exits non-zero with
+// what to do when it does not.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
@@ -88,6 +89,32 @@ function appPluginProblems(root, main) {
   return problems;
 }
 
+/**
+ * Shares other apps send are taken by the app's own SharedImagesPlugin alone, which checks the stream, the
+ * type, the size and cleans the sender's file name. A plugin that reads shares itself (EXTRA_STREAM of an
+ * incoming intent) would copy them without those checks: `@capgo/capacitor-share-target` writes the
+ * sender's display name as a path into the cache, so "../shared_prefs/..." lands among the app's settings.
+ */
+const UNCHECKED_SHARE_PLUGINS = ['@capgo/capacitor-share-target'];
+const READS_SHARES = /get(?:Parcelable|ParcelableArrayList)Extra\(\s*(?:Intent\.)?EXTRA_STREAM/;
+
+function sharePluginProblems(root, plugins) {
+  const pkg = JSON.parse(read(path.join(root, 'package.json')));
+  const deps = new Set([...Object.keys(pkg.dependencies ?? {}), ...Object.keys(pkg.devDependencies ?? {})]);
+  const problems = UNCHECKED_SHARE_PLUGINS.filter((id) => deps.has(id)).map(
+    (id) => `${id} takes shares with the sender's file name uncleaned; SharedImagesPlugin handles shares`,
+  );
+  for (const p of plugins) {
+    if (UNCHECKED_SHARE_PLUGINS.includes(p.id)) continue;
+    const sources = filesUnder(path.join(root, 'android', p.dir), ['.java', '.kt']);
+    if (sources.some((f) => READS_SHARES.test(read(f))))
+      problems.push(
+        `${p.id} reads shared files itself; shares go through SharedImagesPlugin, which checks them`,
+      );
+  }
+  return problems;
+}
+
 /** Every way android/ differs from package.json and the app identity; empty when in sync. */
 export function checkAndroidSync(root) {
   const problems = [];
@@ -133,6 +160,7 @@ export function checkAndroidSync(root) {
   if (label !== appName) problems.push(`app_name is ${label}, the app name is ${appName}`);
   problems.push(...exposureProblems(path.join(android, 'app', 'src', 'main')));
   problems.push(...appPluginProblems(root, path.join(android, 'app', 'src', 'main')));
+  problems.push(...sharePluginProblems(root, plugins));
   return problems;
 }
 

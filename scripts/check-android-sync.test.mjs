@@ -1,6 +1,15 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
@@ -112,8 +121,8 @@ describe('android/ in step with package.json', () => {
     [
       "one of the app's own plugins left unregistered",
       'android/app/src/main/java/com/vimmaro/qrcode/MainActivity.java',
-      (t) => t.replace('registerPlugin(LaunchSharePlugin.class);', ''),
-      'LaunchSharePlugin is not registered in MainActivity',
+      (t) => t.replace('registerPlugin(SharedImagesPlugin.class);', ''),
+      'SharedImagesPlugin is not registered in MainActivity',
     ],
     [
       'an app plugin renamed on the Android side only',
@@ -121,9 +130,48 @@ describe('android/ in step with package.json', () => {
       (t) => t.replace('name = "AllowedOrientations"', 'name = "Orientations"'),
       'src/platform/orientation/native.ts registers AllowedOrientations, which no plugin in android/ is named',
     ],
+    [
+      "the share plugin that writes the sender's file name uncleaned added back",
+      'package.json',
+      (t) => {
+        const pkg = JSON.parse(t);
+        pkg.dependencies['@capgo/capacitor-share-target'] = '^7.0.8';
+        return JSON.stringify(pkg);
+      },
+      "@capgo/capacitor-share-target takes shares with the sender's file name uncleaned",
+    ],
   ])('reports %s', (_case, file, edit, problem) => {
     const problems = checkAndroidSync(copyWith(file, edit));
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain(problem);
+  });
+
+  it('reports any other plugin that reads shared files itself', () => {
+    const dir = copyWith('package.json', (t) => {
+      const pkg = JSON.parse(t);
+      pkg.dependencies['share-taker'] = '^1.0.0';
+      return JSON.stringify(pkg);
+    });
+    // Its own node_modules: the real packages, and one plugin that takes EXTRA_STREAM from its intent.
+    rmSync(path.join(dir, 'node_modules'));
+    const modules = path.join(dir, 'node_modules');
+    mkdirSync(modules);
+    for (const id of readdirSync(path.join(root, 'node_modules'))) {
+      if (id.startsWith('.')) continue;
+      symlinkSync(path.join(root, 'node_modules', id), path.join(modules, id), 'dir');
+    }
+    const plugin = path.join(modules, 'share-taker');
+    mkdirSync(path.join(plugin, 'android/src/main/java'), { recursive: true });
+    writeFileSync(
+      path.join(plugin, 'package.json'),
+      JSON.stringify({ capacitor: { android: { src: 'android' } } }),
+    );
+    writeFileSync(
+      path.join(plugin, 'android/src/main/java/Taker.java'),
+      'class Taker { Uri of(Intent i) { return i.getParcelableExtra(Intent.EXTRA_STREAM); } }',
+    );
+    expect(checkAndroidSync(dir)).toContain(
+      'share-taker reads shared files itself; shares go through SharedImagesPlugin, which checks them',
+    );
   });
 });

@@ -134,4 +134,64 @@ describe('linkify', () => {
       "EmailElement: 'mailto:a@b.io' (a@b.io)",
     );
   });
+
+  // Texts a code or a picture of many codes can carry: read once, not once per starting letter.
+  it.each<[string, string, number]>([
+    ['20,000 letters', 'a'.repeat(20000), 1],
+    ['20,000 letters before an @ with no host', 'a'.repeat(20000) + '@', 1],
+    ['1 MB of hex without a space', '0123456789abcdef'.repeat(65536), 1],
+    ['a host run without a top-level part', 'a@' + 'b.1'.repeat(100000), 1],
+    ['20,000 links in a row', 'www.a.io '.repeat(20000), 40000],
+    ['20,000 addresses in a row', 'a@b.io '.repeat(20000), 40000],
+  ])('hostile text: %s', (_n, input, parts) => {
+    const out = linkify(input);
+    expect(out).toHaveLength(parts);
+    expect(out.map((e) => e.text).join('')).toBe(input);
+  });
+
+  // The rules as two patterns tried from the start of what is left (too slow for long texts, exact for
+  // short ones): the finder must split every text the same way.
+  it('splits random short texts exactly as the reference patterns do', () => {
+    const WEB = /^(.*?)((?:https?:\/\/|www\.)[^\s/$.?#].[^\s]*)/is;
+    const EMAIL = /^(.*?)((mailto:)?[A-Z0-9._%+-]+@[A-Z0-9.-]+\.[A-Z][A-Z]+)/is;
+    const split = (re: RegExp, text: string) => {
+      const out: [string, string, string][] = [];
+      let rest = text;
+      for (let m = re.exec(rest); m; m = re.exec(rest)) {
+        out.push([m[1], m[2], m[3] ?? '']);
+        rest = rest.slice(m[0].length);
+      }
+      return { out, rest };
+    };
+    const reference = (text: string) => {
+      const shown: string[] = [];
+      const plain = (p: string) => {
+        const { out, rest } = split(EMAIL, p);
+        for (const [before, found, prefix] of out)
+          shown.push(before, `<mailto:${found.slice(prefix.length)}>`);
+        shown.push(rest);
+      };
+      const { out, rest } = split(WEB, text);
+      for (const [before, found] of out) {
+        plain(before);
+        const link = found.endsWith('.') ? found.slice(0, -1) : found;
+        shown.push(`<${/^https?:\/\//i.test(link) ? '' : 'http://'}${link}>`, found.slice(link.length));
+      }
+      plain(rest);
+      return shown.join('');
+    };
+    const ours = (text: string) =>
+      linkify(text)
+        .map((e) => (e.kind === 'text' ? e.text : `<${e.target}>`))
+        .join('');
+    const pieces = ['www.', 'http://', 'HTTPS://', 'mailto:', 'MAILTO:', ...'aZ9.@-_%+:/ \n#.co'];
+    let seed = 21;
+    const next = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
+    for (let n = 0; n < 20000; n++) {
+      let text = '';
+      for (let i = 1 + Math.floor(next() * 24); i > 0; i--)
+        text += pieces[Math.floor(next() * pieces.length)];
+      expect(ours(text), JSON.stringify(text)).toBe(reference(text));
+    }
+  });
 });

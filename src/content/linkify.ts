@@ -9,22 +9,64 @@ type Plain = Extract<LinkElement, { kind: 'text' }>;
 type Pass = (text: string) => LinkElement[];
 
 // A web link starts with a scheme or "www.", then a character that cannot begin a host, and runs to the
-// next whitespace. A bare domain is not a link.
-const WEB = /^(.*?)((?:https?:\/\/|www\.)[^\s/$.?#].[^\s]*)/is;
+// next whitespace. A bare domain is not a link. Searched from where the last one ended (`lastIndex`), so a
+// text is read once however many links it holds.
+const WEB = /(?:https?:\/\/|www\.)[^\s/$.?#].[^\s]*/gis;
 const HAS_SCHEME = /^https?:\/\//i;
-const EMAIL = /^(.*?)((mailto:)?[A-Z0-9._%+-]+@[A-Z0-9.-]+\.[A-Z][A-Z]+)/is;
 
-/** Splits `text` at every match of `re`, keeping what is before each match as plain text. */
-function splitBy(re: RegExp, make: (m: RegExpExecArray) => LinkElement[]): Pass {
+/** Finds the next link at or after `from`: its start and end, or null. */
+type Finder = (text: string, from: number) => { start: number; end: number; prefix?: number } | null;
+
+const findWeb: Finder = (text, from) => {
+  WEB.lastIndex = from;
+  const m = WEB.exec(text);
+  return m ? { start: m.index, end: m.index + m[0].length } : null;
+};
+
+// An address is a run of name characters, "@", and a host ending in a dot and two or more letters, with an
+// optional "mailto:" before it. Found by growing outwards from each "@": a pattern tried at every start of a
+// long run of letters would read that run again from each of them.
+const LOCAL = /[A-Za-z0-9._%+-]/;
+const HOST = /[A-Za-z0-9.-]/;
+const LETTER = /[A-Za-z]/;
+const MAILTO = 'mailto:';
+
+const findEmail: Finder = (text, from) => {
+  for (let at = text.indexOf('@', from); at !== -1; at = text.indexOf('@', at + 1)) {
+    let start = at;
+    while (start > from && LOCAL.test(text[start - 1])) start--;
+    if (start === at) continue;
+    let hostEnd = at + 1;
+    while (hostEnd < text.length && HOST.test(text[hostEnd])) hostEnd++;
+    // The last dot of the host that has two letters after it and a host character before it.
+    let dot = -1;
+    for (let i = hostEnd - 3; i > at + 1; i--) {
+      if (text[i] === '.' && LETTER.test(text[i + 1]) && LETTER.test(text[i + 2])) {
+        dot = i;
+        break;
+      }
+    }
+    if (dot === -1) continue;
+    let end = dot + 1;
+    while (end < text.length && LETTER.test(text[end])) end++;
+    const prefixed =
+      start - MAILTO.length >= from && text.slice(start - MAILTO.length, start).toLowerCase() === MAILTO;
+    return prefixed ? { start: start - MAILTO.length, end, prefix: MAILTO.length } : { start, end };
+  }
+  return null;
+};
+
+/** Splits `text` at every link `find` finds, keeping what is between them as plain text. */
+function splitBy(find: Finder, make: (link: string, prefix: number) => LinkElement[]): Pass {
   return (text) => {
     const out: LinkElement[] = [];
-    let rest = text;
-    for (let m = re.exec(rest); m; m = re.exec(rest)) {
-      if (m[1]) out.push({ kind: 'text', text: m[1] });
-      out.push(...make(m));
-      rest = rest.slice(m[0].length);
+    let at = 0;
+    for (let m = find(text, at); m; m = find(text, at)) {
+      if (m.start > at) out.push({ kind: 'text', text: text.slice(at, m.start) });
+      out.push(...make(text.slice(m.start, m.end), m.prefix ?? 0));
+      at = m.end;
     }
-    if (rest) out.push({ kind: 'text', text: rest });
+    if (at < text.length) out.push({ kind: 'text', text: text.slice(at) });
     return out;
   };
 }
@@ -58,8 +100,8 @@ function asciiHostOf(link: string, target: string): string | null {
   }
 }
 
-const webLinks = splitBy(WEB, (m) => {
-  let link = m[2];
+const webLinks = splitBy(findWeb, (found) => {
+  let link = found;
   const after: LinkElement[] = [];
   // A sentence that ends in a link keeps its full stop.
   if (link.endsWith('.')) {
@@ -72,9 +114,9 @@ const webLinks = splitBy(WEB, (m) => {
   return [{ kind: 'url', text: ascii ? `${shown} (${ascii})` : shown, target }, ...after];
 });
 
-const emailAddresses = splitBy(EMAIL, (m) => {
+const emailAddresses = splitBy(findEmail, (found, prefix) => {
   // The prefix is matched case-insensitively, so it is also removed that way ("MAILTO:" too).
-  const address = m[3] ? m[2].slice(m[3].length) : m[2];
+  const address = found.slice(prefix);
   return [{ kind: 'email', text: address, target: 'mailto:' + address }];
 });
 

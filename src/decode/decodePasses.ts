@@ -20,6 +20,9 @@ export interface DecodePass {
 // that, and three passes take turns; a code in view is read within three frames (a tenth of a second).
 // They were chosen with `npm run bench:scan` on real photos; each reads codes the others miss.
 const LIVE: ReaderOptions = {
+  // The text as the code holds it: the default mode writes a NUL byte as the five characters "<NUL>", the
+  // same as a code that holds that text. The result panel shows control characters as "[U+0000]".
+  textMode: 'Plain',
   maxNumberOfSymbols: 1,
   tryHarder: false,
   tryInvert: true,

@@ -41,6 +41,8 @@ export type DecodeReply =
 export type ImageDecodeReply =
   | { kind: 'image'; id: number; results: WireCode[] }
   | { kind: 'image'; id: number; unreadable: true }
+  /** Declared larger than the worker decodes (see `decodePlan`): refused before decoding. */
+  | { kind: 'image'; id: number; tooLarge: true }
   | { kind: 'image'; id: number; error: string };
 
 /** Sent once, unasked, when the decoder's wasm has loaded or could not load. */

@@ -29,6 +29,7 @@ export function scanImage(
       }
       end();
       if ('unreadable' in reply) resolve({ readable: false });
+      else if ('tooLarge' in reply) resolve({ readable: false, tooLarge: true });
       else if ('error' in reply) reject(new Error(reply.error));
       else resolve({ readable: true, codes: fromWire(reply.results) });
     };

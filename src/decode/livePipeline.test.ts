@@ -2,9 +2,10 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { prepareZXingModule } from 'zxing-wasm/reader';
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { LivePipeline, binarise, viewfinderRect, type LumaPlane } from './livePipeline';
 import { DECODE_PASSES } from './decodePasses';
+import { IMAGE_OPTIONS } from './imageDecode';
 import { HARD_CODES, labelOnBright, lumaOf, uprightBarcode } from '../../tests/e2e/support/hardScenes';
 import { kit } from '../../tests/e2e/support/filmKit';
 beforeAll(async () => {
@@ -25,9 +26,16 @@ async function cycle(pipeline: LivePipeline, plane: LumaPlane, formats: string[]
 
 const QR_TEXT = 'https://example.com/live?id=42';
 /** A QR code (side 29 × 5 + quiet zone) centred at (cx, cy) on a textured scene. */
-function qrScene(width: number, height: number, cx: number, cy: number, invert = false): LumaPlane {
+function qrScene(
+  width: number,
+  height: number,
+  cx: number,
+  cy: number,
+  invert = false,
+  text = QR_TEXT,
+): LumaPlane {
   return lumaOf(
-    kit.paste(kit.texturedScene(width, height, 5), kit.qrImage(QR_TEXT, { scale: 5 }), { cx, cy, invert }),
+    kit.paste(kit.texturedScene(width, height, 5), kit.qrImage(text, { scale: 5 }), { cx, cy, invert }),
   );
 }
 
@@ -100,6 +108,26 @@ describe('the live pipeline', () => {
   it('refuses a plane whose bytes do not fill its size', async () => {
     const bad = { data: new Uint8Array(10), width: 64, height: 48 };
     await expect(new LivePipeline().decode(bad, 0)).rejects.toThrow(/64×48 with 10 bytes/);
+  });
+});
+
+describe('the text of a code with control bytes', () => {
+  // A NUL byte and the five characters "<NUL>" are different codes and must read differently; the shown
+  // text then has "[U+0000]" for the byte.
+  const texts = ['a\u0000b', 'a<NUL>b', 'GS\u001dsep'];
+  it("is the code's own text in every live pass", async () => {
+    for (const text of texts) {
+      const outcomes = await cycle(new LivePipeline(), qrScene(1280, 720, 640, 360, false, text));
+      expect(outcomes.flatMap((o) => o.results.map((r) => r.text))).toContain(text);
+    }
+  });
+  it("is the code's own text in a picked image", async () => {
+    for (const text of texts) {
+      const { width, height, data } = kit.qrImage(text, { scale: 4 });
+      const image = { width, height, data: new Uint8ClampedArray(data), colorSpace: 'srgb' } as ImageData;
+      const found = await readBarcodes(image, IMAGE_OPTIONS);
+      expect(found.map((r) => r.text)).toEqual([text]);
+    }
   });
 });
 

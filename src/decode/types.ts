@@ -72,5 +72,8 @@ export interface Decoder {
   dispose(): void;
 }
 
-/** What decoding one picture found: the codes in it, or that it is no image that can be read. */
-export type ImageScan = { readable: true; codes: DecodedCode[] } | { readable: false };
+/**
+ * What decoding one picture found: the codes in it, or that it is no image that can be read (`tooLarge`:
+ * it declares more pixels than are decoded, so it was not tried).
+ */
+export type ImageScan = { readable: true; codes: DecodedCode[] } | { readable: false; tooLarge?: true };

@@ -9,15 +9,27 @@ export interface SnackbarMessenger {
 /** How long a snack bar stays before it leaves on its own (Material's default). */
 const SHOW_MS = 4000;
 
-interface Entry {
+export interface Entry {
   key: number;
   content: ReactNode;
 }
 
 /**
+ * The queue after `content` is asked for: the one showing (`open`: not yet leaving) stays; a message equal
+ * to it adds nothing; any other takes the one place behind it, so quick repeats never pile up behind it.
+ */
+export function enqueue(queue: Entry[], open: boolean, entry: Entry): Entry[] {
+  const [head, waiting] = queue;
+  if (!head) return [entry];
+  if (open && Object.is(head.content, entry.content)) return queue;
+  if (waiting && Object.is(waiting.content, entry.content)) return queue;
+  return [head, entry];
+}
+
+/**
  * A messenger for one screen plus the element that shows its snack bars (`bottom`: their distance from the
- * bottom edge, where a bar of the screen would cover them). Snack bars queue: each shows in
- * turn, so two confirmations in quick succession are both seen.
+ * bottom edge, where a bar of the screen would cover them). A second message waits for the one showing, so
+ * two different confirmations in quick succession are both seen; at most one waits (the latest).
  */
 export function useSnackbarMessenger({ bottom }: { bottom?: number } = {}): {
   messenger: SnackbarMessenger;
@@ -26,9 +38,15 @@ export function useSnackbarMessenger({ bottom }: { bottom?: number } = {}): {
   const [queue, setQueue] = useState<Entry[]>([]);
   const [open, setOpen] = useState(true);
   const nextKey = useRef(1);
+  // Read inside the queue update: whether the head is still showing or already leaving.
+  const openRef = useRef(open);
+  openRef.current = open;
   const messenger = useMemo<SnackbarMessenger>(
     () => ({
-      showSnackBar: (content) => setQueue((q) => [...q, { key: nextKey.current++, content }]),
+      showSnackBar: (content) => {
+        const entry = { key: nextKey.current++, content };
+        setQueue((q) => enqueue(q, openRef.current, entry));
+      },
     }),
     [],
   );

@@ -1,7 +1,7 @@
 import type { ScanRecord, ScanSource } from './record';
 
 /** Why an image gave no codes. */
-export type ImageNotice = 'no-code' | 'unreadable' | 'failed';
+export type ImageNotice = 'no-code' | 'unreadable' | 'too-large' | 'failed';
 
 /** The result of one picked, pasted, dropped or shared image. */
 export interface ImageResult {

@@ -57,6 +57,14 @@ describe('result panel announcements', () => {
     observer.disconnect();
   });
 
+  it('shows and announces a NUL byte as its code point, unlike the text "<NUL>"', () => {
+    renderApp(<Harness />);
+    show(read('a\u0000b <NUL> \u001dc'));
+    const shown = '[U+0000]b <NUL> [U+001D]c';
+    expect(screen.getByTestId('scan-result-text')).toHaveTextContent(`a${shown}`);
+    expect(screen.getByTestId('scan-announcer')).toHaveTextContent(`a${shown}`);
+  });
+
   it('shows every line of a long text in a focusable scrolling panel', () => {
     renderApp(<Harness />);
     const text = Array.from({ length: 60 }, (_, i) => `line ${i + 1}`).join('\n');

@@ -7,7 +7,7 @@ import { usePlatform, runHandler } from '../platform';
 import type { UrlLauncher } from '../platform/launcher';
 import { clampSize, useBrightness, useDisplaySize, usePalette } from '../shell/display';
 import { cssColor } from '../shell/colors';
-import { describeLink, linkify, type LinkElement } from '../content/linkify';
+import { describeLink, linkify, showControls, type LinkElement } from '../content/linkify';
 import { parseContent, type Content } from '../content/parse';
 import { cornerActionsFor, type ActionContext } from '../content/actions';
 import { ContentView } from '../content/ContentView';
@@ -185,7 +185,12 @@ interface PanelProps {
 
 export function ResultPanel(props: PanelProps) {
   const { content } = props;
-  const announced = !content ? '' : 'records' in content ? panelText(content.records) : content.notice;
+  // Read out as it is shown: control characters by their code point.
+  const announced = !content
+    ? ''
+    : 'records' in content
+      ? showControls(panelText(content.records))
+      : content.notice;
   return (
     <>
       <Announcer text={announced} />

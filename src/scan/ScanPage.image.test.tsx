@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderApp, fakePlatform } from '../test/render';
 import { FakeController, fakeCamera } from '../test/fakeCamera';
 import type { DecodedCode, ImageScan } from '../platform/camera';
@@ -24,6 +24,11 @@ const code = (text: string | null, format = 'QRCode'): DecodedCode => ({
 describe('what an image gives', () => {
   it.each<[string, ImageScan, unknown]>([
     ['no image', { readable: false }, { records: [], notice: 'unreadable' }],
+    [
+      'an image too large to decode',
+      { readable: false, tooLarge: true },
+      { records: [], notice: 'too-large' },
+    ],
     ['no code', { readable: true, codes: [] }, { records: [], notice: 'no-code' }],
     [
       'a record per code, with its format, bytes, corners and source',
@@ -147,7 +152,7 @@ describe('scanning an image', () => {
     errors.mockRestore();
   });
 
-  it('a pasted image and an image shared to the app are scanned; pasted text is left alone', async () => {
+  it('a pasted image is scanned, pasted text is left alone; a shared image is scanned only when the user agrees', async () => {
     const { log, shareImage } = setup();
     const paste = (files: File[]) => {
       const e = new Event('paste', { bubbles: true, cancelable: true });
@@ -157,8 +162,23 @@ describe('scanning an image', () => {
     paste([]);
     paste([new File(['x'], 'a.txt', { type: 'text/plain' }), png(7)]);
     await waitFor(() => expect(log).toContain('decode 7'));
+    // Another website or app may have sent it: it is shown first, and Cancel leaves it undecoded.
+    shareImage(png(8));
+    const dialog = await screen.findByRole('dialog', { name: 'Scan the shared image?' });
+    await waitFor(() =>
+      expect(within(dialog).getByRole('img', { name: 'The shared image' })).toHaveAttribute(
+        'src',
+        expect.stringMatching(/^blob:/),
+      ),
+    );
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    // A newer share replaces one still asked about; Scan decodes that one.
+    shareImage(png(10));
     shareImage(png(9));
+    fireEvent.click(await screen.findByRole('button', { name: 'Scan' }));
     await waitFor(() => expect(log).toContain('decode 9'));
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(log.filter((l) => l.startsWith('decode'))).toEqual(['decode 7', 'decode 9']);
   });
 });

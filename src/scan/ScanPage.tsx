@@ -15,6 +15,7 @@ import { NOTICE_TEXT, fileOf, imageResult } from './imageScan';
 import { QrView, type ScannerOverlay } from './QrView';
 import { ScanBar } from './ScanBar';
 import { useCamera } from './useCamera';
+import { useSharedImagePrompt } from './SharedImagePrompt';
 
 // The tab body lies under the home screen's 50-high bottom bar: snack bars go just above it.
 const SNACKBAR_BOTTOM = 58;
@@ -77,10 +78,12 @@ export function ScanPage() {
   const onImageOpen = useCallback(() => runHandler(() => controllerRef.current?.pause()), []);
   const onImageCancel = useCallback(() => runHandler(() => controllerRef.current?.resume()), []);
   const onImagePicked = useCallback((f: File) => scanImage(f, 'picked'), [scanImage]);
+  // A shared image is shown first and decoded only when the user agrees: any website can post one.
+  const shared = useSharedImagePrompt((image) => scanImage(image, 'shared'));
 
   // Images shared to the app, and images pasted on the page (desktop browsers).
   useEffect(() => {
-    const offShared = sharedImages.subscribe((image) => scanImage(image, 'shared'));
+    const offShared = sharedImages.subscribe(shared.offer);
     const onPaste = (e: ClipboardEvent) => {
       const file = fileOf(e.clipboardData, { anyFile: false });
       if (!file) return;
@@ -92,7 +95,7 @@ export function ScanPage() {
       offShared();
       document.removeEventListener('paste', onPaste);
     };
-  }, [sharedImages, scanImage]);
+  }, [sharedImages, shared.offer, scanImage]);
 
   const actions: ActionContext = useMemo(
     () => ({ clipboard, share, launcher, systemApps, native, notify: (m) => messenger.showSnackBar(m) }),
@@ -156,6 +159,7 @@ export function ScanPage() {
         {buildResult()}
       </Box>
       {snackbars}
+      {shared.prompt}
     </Box>
   );
 }

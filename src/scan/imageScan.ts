@@ -5,17 +5,19 @@ import type { ImageNotice, ImageResult } from '../reads/scanStore';
 export const NO_CODE_IN_IMAGE = 'No code found in this image';
 export const NOT_AN_IMAGE = 'This file could not be read as an image';
 export const IMAGE_SCAN_FAILED = 'The image could not be scanned';
+export const IMAGE_TOO_LARGE = 'This image is too large to scan';
 
 /** What the panel says for an image that gave no codes. */
 export const NOTICE_TEXT: Record<ImageNotice, string> = {
   'no-code': NO_CODE_IN_IMAGE,
   unreadable: NOT_AN_IMAGE,
+  'too-large': IMAGE_TOO_LARGE,
   failed: IMAGE_SCAN_FAILED,
 };
 
 /** A decoded image as its result: a record per code, or why there are none. */
 export function imageResult(scan: ImageScan, source: ScanSource): ImageResult {
-  if (!scan.readable) return { source, records: [], notice: 'unreadable' };
+  if (!scan.readable) return { source, records: [], notice: scan.tooLarge ? 'too-large' : 'unreadable' };
   const records = recordsOf(scan.codes, source);
   return { source, records, notice: records.length ? null : 'no-code' };
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, type AppPage } from './support/harness';
+import { baseUrl, launchBrowser, openApp, type AppPage } from './support/harness';
 import { resultText, cameraLive } from './support/driver';
 import { RECORDER, census } from './support/camera';
 import { codePhoto } from './support/images';
@@ -145,8 +145,22 @@ describe('copying and sharing the result', () => {
 });
 
 describe('the installed web app as a share target', () => {
-  it('an image posted to the share target through the service worker opens in the Scan tab', async () => {
-    const { page, context } = await openApp(browser);
+  /** The app open and its service worker in control, as after installing it. */
+  async function installedApp() {
+    const app = await openApp(browser);
+    await app.page.evaluate(() => navigator.serviceWorker.ready);
+    await app.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    return app;
+  }
+  const prompt = (page: Page) => page.getByRole('dialog', { name: 'Scan the shared image?' });
+  /** The prompt shows the picture that was shared, loaded. */
+  const promptPicture = (page: Page) =>
+    prompt(page)
+      .getByRole('img', { name: 'The shared image' })
+      .evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth));
+
+  it('a share gets its own id, is shown first and scanned only on consent, once', async () => {
+    const { page, context } = await installedApp();
     const manifest = await page.evaluate(async () => (await fetch('manifest.webmanifest')).json());
     expect(manifest.share_target).toEqual({
       action: 'share-target',
@@ -154,26 +168,60 @@ describe('the installed web app as a share target', () => {
       enctype: 'multipart/form-data',
       params: { files: [{ name: 'image', accept: ['image/*'] }] },
     });
-    await page.evaluate(() => navigator.serviceWorker.ready);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     // What the system does on a share: a POST of the file to the manifest's action.
-    const opened = await page.evaluate(
-      async (b64) => {
-        const body = new FormData();
-        const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-        body.append('image', new File([bytes], 'shared.png', { type: 'image/png' }));
-        const res = await fetch(new URL('share-target', document.baseURI), { method: 'POST', body });
-        return res.url;
-      },
-      codePhoto([WIFI]).toString('base64'),
-    );
-    expect(new URL(opened).searchParams.has('shared-image')).toBe(true);
-    await page.goto(opened);
-    await expect.poll(() => resultText(page), { timeout: 30000 }).toBe(WIFI);
-    expect(new URL(page.url()).search).toBe('');
-    // Taken once: a reload does not show it again.
+    const post = () =>
+      page.evaluate(
+        async (b64) => {
+          const body = new FormData();
+          const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+          body.append('image', new File([bytes], 'shared.png', { type: 'image/png' }));
+          const res = await fetch(new URL('share-target', document.baseURI), { method: 'POST', body });
+          return res.url;
+        },
+        codePhoto([WIFI]).toString('base64'),
+      );
+    const [opened, other] = [await post(), await post()];
+    const ids = [opened, other].map((u) => new URL(u).searchParams.get('shared-image'));
+    expect(ids[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(ids[1]).not.toBe(ids[0]);
+    // A visit without the id scans nothing, though two shares wait.
     await page.reload();
     await page.getByTestId('scan-prompt').waitFor();
+    expect(await prompt(page).count()).toBe(0);
+
+    await page.goto(opened);
+    expect(await promptPicture(page)).toBeGreaterThan(0);
+    expect(await resultText(page)).toBeNull();
+    await prompt(page).getByRole('button', { name: 'Scan' }).click();
+    await expect.poll(() => resultText(page), { timeout: 30000 }).toBe(WIFI);
+    expect(new URL(page.url()).search).toBe('');
+    // Taken once: a reload, or the same address again, does not show it again.
+    await page.goto(opened);
+    await page.getByTestId('scan-prompt').waitFor();
+    expect(await prompt(page).count()).toBe(0);
+    await context.close();
+  });
+
+  it('a form another site posts to the share target opens the app with the picture, not its result', async () => {
+    const { page, context } = await installedApp();
+    // A page of another origin that submits a QR image to the app's share action by itself.
+    await page.goto('about:blank');
+    await page.setContent(
+      `<form method="post" enctype="multipart/form-data" action="${new URL('share-target', baseUrl()).href}">` +
+        '<input type="file" name="image"></form>',
+    );
+    await page.setInputFiles('input', {
+      name: 'code.png',
+      mimeType: 'image/png',
+      buffer: codePhoto([TICKET]),
+    });
+    await page.evaluate(() => document.forms[0].submit());
+    expect(await promptPicture(page)).toBeGreaterThan(0);
+    expect(await resultText(page)).toBeNull();
+    await prompt(page).getByRole('button', { name: 'Cancel' }).click();
+    await prompt(page).waitFor({ state: 'detached' });
+    await page.getByTestId('scan-prompt').waitFor();
+    expect(await resultText(page)).toBeNull();
     await context.close();
   });
 });

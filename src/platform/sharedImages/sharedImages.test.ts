@@ -1,162 +1,197 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WebSharedImages, SHARED_IMAGE_CACHE } from './web';
-import { NativeSharedImages } from './native';
+import { WebSharedImages, SHARED_AT_HEADER, SHARED_IMAGE_CACHE, SHARED_IMAGE_KEY, SHARE_TTL_MS } from './web';
+import { NativeSharedImages, type ShareEvent, type SharedImagesPlugin } from './native';
 
-type Listener = (e: unknown) => void;
-// No Android here: the share target plugin, the app's own LaunchShare plugin and the file reader are replaced.
-const plugin = vi.hoisted(() => ({
-  listener: null as ((e: unknown) => void) | null,
-  files: new Map<string, string>(),
-  /** What the launch intent holds; `takeLaunchShare` answers it once, as the Android side does. */
-  launch: [] as { uri: string; name: string; mimeType: string }[] | Error,
-  launchAsked: 0,
-}));
-vi.mock('@capacitor/core', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@capacitor/core')>()),
-  registerPlugin: (name: string) => {
-    expect(name).toBe('LaunchShare');
-    return {
-      takeLaunchShare: async () => {
-        plugin.launchAsked++;
-        if (plugin.launch instanceof Error) throw plugin.launch;
-        const files = plugin.launch.splice(0);
-        return { title: '', texts: [], files };
-      },
-    };
-  },
-}));
-vi.mock('@capgo/capacitor-share-target', () => ({
-  CapacitorShareTarget: {
-    addListener: async (_name: string, l: Listener) => {
-      plugin.listener = l;
-      return { remove: async () => {} };
-    },
-  },
-}));
-vi.mock('@capacitor/filesystem', () => ({
-  Filesystem: {
-    readFile: async ({ path }: { path: string }) => {
-      const data = plugin.files.get(path);
-      if (data === undefined) throw new Error(`no file ${path}`);
-      return { data };
-    },
-  },
-}));
-
-/** A Cache API holding what the service worker put there. */
-function fakeCaches(entries: Record<string, { body: string; type: string }>) {
-  const store = new Map(Object.entries(entries));
+/** A Cache API holding what the service worker put there: key (after the prefix) → body, type, time. */
+function fakeCaches(entries: Record<string, { body: string; type: string; at: number }>) {
+  const url = (id: string) => new URL(SHARED_IMAGE_KEY + id, document.baseURI).href;
+  const store = new Map(Object.entries(entries).map(([id, e]) => [url(id), e]));
   const caches = {
+    has: async (name: string) => name === SHARED_IMAGE_CACHE && store.size > 0,
     open: async (name: string) => {
       expect(name).toBe(SHARED_IMAGE_CACHE);
       return {
-        match: async (key: string) => {
-          const e = store.get(key);
-          return e && new Response(e.body, { headers: { 'Content-Type': e.type } });
+        keys: async () => [...store.keys()].map((k) => new Request(k)),
+        match: async (r: Request) => {
+          const e = store.get(r.url);
+          return (
+            e &&
+            new Response(e.body, { headers: { 'Content-Type': e.type, [SHARED_AT_HEADER]: String(e.at) } })
+          );
         },
-        delete: async (key: string) => store.delete(key),
+        delete: async (r: Request) => store.delete(r.url),
       };
     },
   } as unknown as CacheStorage;
-  return { caches, store };
+  const left = () => [...store.keys()].map((k) => k.slice(url('').length));
+  return { caches, left };
 }
 
 afterEach(() => {
   history.replaceState(null, '', '/');
-  plugin.launch = [];
-  plugin.launchAsked = 0;
 });
 
 describe('web shared images (the share target)', () => {
-  const key = new URL('shared-image', document.baseURI).href;
+  const ID = 'a'.repeat(32);
+  const OTHER = 'b'.repeat(32);
+  const NOW = 1_000_000;
+  const clock = () => NOW;
+  const taken = async (images: WebSharedImages) => {
+    const got: Blob[] = [];
+    images.subscribe((b) => got.push(b));
+    await images.settled;
+    return Promise.all(got.map(async (b) => `${b.type}:${await b.text()}`));
+  };
 
-  it('takes the image the service worker kept, once, and drops the marker from the address', async () => {
-    history.replaceState(null, '', '/?shared-image=&tab=1');
-    const { caches, store } = fakeCaches({ [key]: { body: 'PNG', type: 'image/png' } });
-    const got: string[] = [];
-    const images = new WebSharedImages(caches);
-    images.subscribe(async (b) => got.push(`${b.type}:${await b.text()}`));
-    await vi.waitFor(() => expect(got).toEqual(['image/png:PNG']));
-    expect([location.search, store.size]).toEqual(['?tab=1', 0]);
-    images.subscribe((b) => got.push(`again ${b.size}`));
-    await new Promise((r) => setTimeout(r, 10));
-    expect(got).toHaveLength(1);
+  it("takes only its share's file, once, and drops the id from the address; another fresh share stays", async () => {
+    history.replaceState(null, '', `/?shared-image=${ID}&tab=1`);
+    const { caches, left } = fakeCaches({
+      [ID]: { body: 'PNG', type: 'image/png', at: NOW - 5000 },
+      [OTHER]: { body: 'JPG', type: 'image/jpeg', at: NOW - 5000 },
+    });
+    const images = new WebSharedImages(caches, clock);
+    expect(await taken(images)).toEqual(['image/png:PNG']);
+    expect([location.search, left()]).toEqual(['?tab=1', [OTHER]]);
+    expect(await taken(images)).toEqual([]);
   });
 
-  it('without the marker the cache is not read; with it but nothing kept, nothing arrives', async () => {
-    const { caches } = fakeCaches({ [key]: { body: 'PNG', type: 'image/png' } });
+  it.each([
+    ['no id', '/'],
+    ['an empty id', '/?shared-image='],
+    ['an id of no share', `/?shared-image=${'c'.repeat(32)}`],
+    ['a prefix of the id', `/?shared-image=${ID.slice(0, 8)}`],
+    ['its id after its minute', `/?shared-image=${ID}`],
+  ])('a visit with %s scans nothing; files older than a minute are deleted', async (_n, address) => {
+    history.replaceState(null, '', address);
+    const { caches, left } = fakeCaches({
+      [ID]: { body: 'OLD', type: 'image/png', at: NOW - SHARE_TTL_MS },
+      [OTHER]: { body: 'NEW', type: 'image/png', at: NOW - 1000 },
+      'shared-image-of-an-older-version': { body: 'X', type: 'image/png', at: Number.NaN },
+    });
+    expect(await taken(new WebSharedImages(caches, clock))).toEqual([]);
+    expect(left()).toEqual([OTHER]);
+  });
+
+  it('with no cache kept at all, nothing is opened or made', async () => {
+    history.replaceState(null, '', `/?shared-image=${ID}`);
+    const { caches } = fakeCaches({});
     const open = vi.spyOn(caches, 'open');
-    const got: Blob[] = [];
-    new WebSharedImages(caches).subscribe((b) => got.push(b));
-    history.replaceState(null, '', '/?shared-image=');
-    new WebSharedImages(fakeCaches({}).caches).subscribe((b) => got.push(b));
-    await new Promise((r) => setTimeout(r, 10));
-    expect([open.mock.calls.length, got.length]).toEqual([0, 0]);
+    expect(await taken(new WebSharedImages(caches, clock))).toEqual([]);
+    expect(open).not.toHaveBeenCalled();
   });
 });
 
-describe('native shared images', () => {
-  const share = (files: { uri: string; name: string; mimeType: string }[]) =>
-    plugin.listener?.({ title: '', texts: [], files });
+/**
+ * No Android here: the app's SharedImages plugin replaced at its seam, as the Android side behaves: copies
+ * by name, each read once (then deleted), the launch share answered once, events kept for a late listener.
+ */
+function fakePlugin({ launch = [] as ShareFile[] | Error } = {}) {
+  const copies = new Map<string, string>();
+  let listener: ((e: ShareEvent) => void) | null = null;
+  const kept: ShareEvent[] = [];
+  const asked = { launch: 0, files: [] as string[] };
+  const plugin: SharedImagesPlugin = {
+    takeLaunchShare: async () => {
+      asked.launch++;
+      if (launch instanceof Error) throw launch;
+      return { files: launch.splice(0) };
+    },
+    takeFile: async ({ name }) => {
+      asked.files.push(name);
+      const data = copies.get(name);
+      if (data === undefined) throw new Error('No such shared image');
+      copies.delete(name);
+      return { data };
+    },
+    addListener: async (_event, l) => {
+      listener = l;
+      for (const e of kept.splice(0)) l(e);
+      return { remove: async () => {} };
+    },
+  };
+  const copy = (name: string, text: string) => copies.set(name, btoa(text));
+  const share = (files: ShareFile[]) => (listener ? listener({ files }) : kept.push({ files }));
+  return { plugin, copies, copy, share, asked };
+}
+type ShareFile = { name: string; mimeType: string };
+// Runs after every task the code under test queued before it: what must not happen is checked after it;
+// what must happen is waited for.
+const flush = () => new Promise((r) => setTimeout(r, 0));
 
-  it('reads a shared image from the cache copy; a share before anyone listens waits for the Scan tab', async () => {
-    plugin.files.set('/cache/shared_files/ticket.jpg', btoa('JPEG'));
-    const images = new NativeSharedImages();
-    share([{ uri: '/cache/shared_files/ticket.jpg', name: 'ticket.jpg', mimeType: 'image/jpeg' }]);
-    await new Promise((r) => setTimeout(r, 10));
+describe('native shared images', () => {
+  it('a share before anyone listens waits for the Scan tab; its copy is read once and then gone', async () => {
+    const android = fakePlugin();
+    android.copy('k1_ticket.jpg', 'JPEG');
+    const images = new NativeSharedImages(android.plugin);
+    android.share([{ name: 'k1_ticket.jpg', mimeType: 'image/jpeg' }]);
+    await vi.waitFor(() => expect(android.asked.files).toEqual(['k1_ticket.jpg']));
     const got: string[] = [];
     images.subscribe(async (b) => got.push(`${b.type}:${await b.text()}`));
     await vi.waitFor(() => expect(got).toEqual(['image/jpeg:JPEG']));
+    expect([android.copies.size, android.asked.files]).toEqual([0, ['k1_ticket.jpg']]);
   });
 
-  it('ignores shares with no image in them', async () => {
-    const images = new NativeSharedImages();
+  it.each<[string, ShareFile[]]>([
+    ['no files', []],
+    ['a text file', [{ name: 'k1_notes.txt', mimeType: 'text/plain' }]],
+    ['an image type that is not one', [{ name: 'k1_a.png', mimeType: 'imagex/png' }]],
+    [
+      'a name leading out of the folder',
+      [{ name: '../../shared_prefs/CapWebViewSettings.xml', mimeType: 'image/png' }],
+    ],
+    ['an absolute path', [{ name: '/data/data/app/shared_prefs/x.xml', mimeType: 'image/png' }]],
+    ['a hidden file', [{ name: '.k1_a.png', mimeType: 'image/png' }]],
+  ])('a share with %s is not read', async (_n, files) => {
+    const android = fakePlugin();
     const got: Blob[] = [];
-    images.subscribe((b) => got.push(b));
-    share([{ uri: '/cache/notes.txt', name: 'notes.txt', mimeType: 'text/plain' }]);
-    share([]);
-    await new Promise((r) => setTimeout(r, 10));
-    expect(got).toEqual([]);
+    new NativeSharedImages(android.plugin).subscribe((b) => got.push(b));
+    android.share(files);
+    await flush();
+    expect([got, android.asked.files]).toEqual([[], []]);
   });
 
   it('a share that started the app is taken once, when the Scan tab first listens, and warm shares still arrive', async () => {
-    plugin.files.set('/cache/shared_files/cold.png', btoa('COLD'));
-    plugin.files.set('/cache/shared_files/warm.png', btoa('WARM'));
-    plugin.launch = [{ uri: '/cache/shared_files/cold.png', name: 'cold.png', mimeType: 'image/png' }];
-    const images = new NativeSharedImages();
-    await new Promise((r) => setTimeout(r, 10));
-    expect(plugin.launchAsked).toBe(0);
+    const android = fakePlugin({ launch: [{ name: 'k1_cold.png', mimeType: 'image/png' }] });
+    android.copy('k1_cold.png', 'COLD');
+    android.copy('k2_warm.png', 'WARM');
+    const images = new NativeSharedImages(android.plugin);
+    await flush();
+    expect(android.asked.launch).toBe(0);
     const got: string[] = [];
     const off = images.subscribe(async (b) => got.push(await b.text()));
     await vi.waitFor(() => expect(got).toEqual(['COLD']));
     // The Scan tab shown again (after the Create tab) does not ask again.
     off();
     images.subscribe(async (b) => got.push(await b.text()));
-    share([{ uri: '/cache/shared_files/warm.png', name: 'warm.png', mimeType: 'image/png' }]);
+    android.share([{ name: 'k2_warm.png', mimeType: 'image/png' }]);
     await vi.waitFor(() => expect(got).toEqual(['COLD', 'WARM']));
-    expect(plugin.launchAsked).toBe(1);
+    expect(android.asked.launch).toBe(1);
   });
 
-  it('an app build without the LaunchShare plugin, or a launch without a share, still takes warm shares', async () => {
-    plugin.files.set('/cache/shared_files/warm.png', btoa('WARM'));
-    for (const launch of [new Error('"LaunchShare" plugin is not implemented on android'), []]) {
-      plugin.launch = launch;
-      const images = new NativeSharedImages();
+  it('an app build without the plugin, or a launch without a share, still takes warm shares', async () => {
+    for (const launch of [new Error('"SharedImages" plugin is not implemented on android'), []]) {
+      const android = fakePlugin({ launch });
+      android.copy('k2_warm.png', 'WARM');
+      const images = new NativeSharedImages(android.plugin);
       const got: string[] = [];
       images.subscribe(async (b) => got.push(await b.text()));
-      await vi.waitFor(() => expect(plugin.launchAsked).toBeGreaterThan(0));
-      share([{ uri: '/cache/shared_files/warm.png', name: 'warm.png', mimeType: 'image/png' }]);
+      await vi.waitFor(() => expect(android.asked.launch).toBe(1));
+      android.share([{ name: 'k2_warm.png', mimeType: 'image/png' }]);
       await vi.waitFor(() => expect(got).toEqual(['WARM']));
-      plugin.launchAsked = 0;
     }
   });
 
-  it('the Android plugin has the method the seam calls', () => {
-    const java = 'android/app/src/main/java/com/vimmaro/qrcode/LaunchSharePlugin.java';
-    expect(readFileSync(path.resolve(java), 'utf8')).toMatch(
-      /@PluginMethod\s+public void takeLaunchShare\(PluginCall call\)/,
+  it('the Android plugin has the methods and the event the seam uses', () => {
+    const java = readFileSync(
+      path.resolve('android/app/src/main/java/com/vimmaro/qrcode/SharedImagesPlugin.java'),
+      'utf8',
     );
+    expect(java).toMatch(/@CapacitorPlugin\(name = "SharedImages"\)/);
+    for (const method of ['takeLaunchShare', 'takeFile'])
+      expect(java).toMatch(new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall call\\)`));
+    expect(java).toMatch(/EVENT = "shareReceived"/);
+    expect(java).toMatch(/handleOnNewIntent\(Intent intent\)/);
   });
 });

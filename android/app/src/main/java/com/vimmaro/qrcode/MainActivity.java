@@ -10,12 +10,12 @@ public class MainActivity extends BridgeActivity {
     public void onCreate(Bundle savedInstanceState) {
         // The app's own plugins are registered before the bridge starts.
         registerPlugin(AllowedOrientationsPlugin.class);
-        registerPlugin(LaunchSharePlugin.class);
+        registerPlugin(SharedImagesPlugin.class);
         registerPlugin(SystemAppsPlugin.class);
         // Recreated after its process was stopped, the activity gets its launch intent afresh: a share the
         // page took before stays taken.
-        if (savedInstanceState != null && savedInstanceState.getBoolean(LaunchSharePlugin.TAKEN, false)) {
-            getIntent().putExtra(LaunchSharePlugin.TAKEN, true);
+        if (savedInstanceState != null && savedInstanceState.getBoolean(SharedImagesPlugin.TAKEN, false)) {
+            getIntent().putExtra(SharedImagesPlugin.TAKEN, true);
         }
         super.onCreate(savedInstanceState);
     }
@@ -24,8 +24,8 @@ public class MainActivity extends BridgeActivity {
     public void onSaveInstanceState(Bundle outState) {
         super.onSaveInstanceState(outState);
         Intent intent = getIntent();
-        if (intent != null && intent.getBooleanExtra(LaunchSharePlugin.TAKEN, false)) {
-            outState.putBoolean(LaunchSharePlugin.TAKEN, true);
+        if (intent != null && intent.getBooleanExtra(SharedImagesPlugin.TAKEN, false)) {
+            outState.putBoolean(SharedImagesPlugin.TAKEN, true);
         }
     }
 }
