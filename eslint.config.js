@@ -21,7 +21,18 @@ const DEVICE_PROPERTIES = [
 }));
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', 'coverage', '.test-results', '.bench-results', 'dev-dist'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      'android',
+      'coverage',
+      '.test-results',
+      '.bench-results',
+      'dev-dist',
+      '.scratch*',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
