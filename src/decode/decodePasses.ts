@@ -35,7 +35,15 @@ export const DECODE_PASSES: readonly DecodePass[] = [
   {
     area: 'frame',
     halveFrom: 1080,
-    options: { ...LIVE, binarizer: 'LocalAverage', tryRotate: false, tryInvert: false, tryDenoise: true },
+    // Every code in the frame (a shelf, a parcel): the decoder stops at the first otherwise.
+    options: {
+      ...LIVE,
+      binarizer: 'LocalAverage',
+      tryRotate: false,
+      tryInvert: false,
+      tryDenoise: true,
+      maxNumberOfSymbols: 255,
+    },
     small: { side: 720, options: { tryRotate: true } },
   },
   // The viewfinder, thresholded pixel by pixel against its neighbourhood before the decoder sees it: the
@@ -54,6 +62,12 @@ export const DECODE_PASSES: readonly DecodePass[] = [
     area: 'viewfinder',
     halveFrom: Infinity,
     share: 0.6,
-    options: { ...LIVE, binarizer: 'GlobalHistogram', tryHarder: true, tryDenoise: true },
+    options: {
+      ...LIVE,
+      binarizer: 'GlobalHistogram',
+      tryHarder: true,
+      tryDenoise: true,
+      maxNumberOfSymbols: 4,
+    },
   },
 ];
