@@ -60,7 +60,9 @@ export function useScanStore(): ScanStore {
         preferences.get(BATCH_KEY),
       ]);
       if (!live) return;
-      store.setBulkSettings(readBulkSettings(settings), { quiet: true });
+      // Settings the user changed meanwhile win over the kept ones.
+      if (store.getSnapshot().bulk === DEFAULT_BULK_SETTINGS)
+        store.setBulkSettings(readBulkSettings(settings), { quiet: true });
       const kept = decodeBatch(batch);
       if (kept) store.startBatch(kept);
     });
