@@ -14,7 +14,12 @@ export class WebBeeper {
   prepare(): void {
     const Ctx = this.Context();
     if (!Ctx) return;
-    this.context ??= new Ctx();
+    try {
+      this.context ??= new Ctx();
+    } catch {
+      // No audio output (or too many contexts): the beep is left out, the scan goes on.
+      return;
+    }
     // A context made before any gesture starts suspended; a tap may resume it.
     if (this.context.state === 'suspended') void this.context.resume().catch(() => {});
   }
