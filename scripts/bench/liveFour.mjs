@@ -31,7 +31,7 @@ function film(file) {
   writeY4m(file, frames, FPS);
 }
 
-// The moment the codes come into view (from the marker), and when the fourth box and the count appear.
+// Off (F.off) while the busy share is measured. The moment the codes come into view (from the marker), and when the fourth box and the count appear.
 const PROBE = `
   globalThis.__four = { marks: [], boxed: [], counted: [] };
   const F = globalThis.__four;
@@ -42,6 +42,7 @@ const PROBE = `
     const ctx = c.getContext('2d', { willReadFrequently: true });
     let shown = null;
     const onFrame = (now, meta) => {
+      if (F.off) return v.requestVideoFrameCallback(onFrame);
       ctx.drawImage(v, 4, 4, 8, 8, 0, 0, 1, 1);
       const on = ctx.getImageData(0, 0, 1, 1).data[0] > 128;
       if (shown === false && on) F.marks.push(meta.captureTime ?? meta.expectedDisplayTime ?? now);
@@ -53,6 +54,7 @@ const PROBE = `
   watch();
   let boxed = false, counted = false;
   new MutationObserver(() => {
+    if (F.off) return;
     const n = document.querySelectorAll('[data-testid=code-box]').length;
     if (n >= 4 && !boxed) F.boxed.push(performance.now());
     boxed = n >= 4;
@@ -96,6 +98,8 @@ async function measure(browser, url, isApp) {
   const marksNow = await page.evaluate(() => globalThis.__four.marks.length);
   await waitMark(marksNow);
   await page.waitForTimeout(1000);
+  // The probe rests in the window: only the page's own work counts.
+  await page.evaluate(() => (globalThis.__four.off = true));
   const b0 = await taskSeconds(cdp);
   const t0 = Date.now();
   await page.waitForTimeout(3000);

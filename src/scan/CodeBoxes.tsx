@@ -1,53 +1,66 @@
-import { useEffect, useReducer, useRef, type RefObject } from 'react';
-import type { CodeInView } from '../reads/scanStore';
+import { memo, useEffect, useReducer, useRef, type RefObject } from 'react';
 import type { Point } from '../decode/types';
-import { centreInBox, cornersOnScreen } from './coverMapping';
+import type { CodeInView } from '../reads/scanStore';
+import { centreInBox, cornersOnScreen, type CoverView } from './coverMapping';
 
 export interface CodeBoxesProps {
   inView: readonly CodeInView[];
   /** The live picture the corners are in. */
   video: RefObject<HTMLVideoElement | null>;
+  /** The picture is drawn as a mirror image. */
+  mirrored?: boolean;
   /** A box was tapped. */
   onPick(key: string): void;
 }
+
+type Geometry = Pick<CoverView, 'source' | 'box'>;
 
 /**
  * A light outline around each code in view, where it is on the live picture; tapping one picks it. For
  * keyboard and screen reader users the panel's list of codes in view does the same, so the boxes are
  * hidden from them.
  */
-export function CodeBoxes({ inView, video, onPick }: CodeBoxesProps) {
+export const CodeBoxes = memo(function CodeBoxes({
+  inView,
+  video,
+  mirrored = false,
+  onPick,
+}: CodeBoxesProps) {
   const layer = useRef<HTMLDivElement>(null);
-  // A new window size or video size moves every box.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Where the video lies is measured when the window or the video changes size, not per frame: reading
+  // layout while the panel's text changes would force the browser to lay the page out each frame.
+  const geometry = useRef<Geometry | null>(null);
+  const [, remeasure] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     const v = video.current;
-    window.addEventListener('resize', redraw);
-    v?.addEventListener('resize', redraw);
-    v?.addEventListener('loadedmetadata', redraw);
+    const measure = () => {
+      const here = layer.current?.getBoundingClientRect();
+      if (!v || !here) return;
+      const r = v.getBoundingClientRect();
+      geometry.current = {
+        source: { width: v.videoWidth, height: v.videoHeight },
+        box: { left: r.left - here.left, top: r.top - here.top, width: r.width, height: r.height },
+      };
+      remeasure();
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    v?.addEventListener('resize', measure);
+    v?.addEventListener('loadedmetadata', measure);
     return () => {
-      window.removeEventListener('resize', redraw);
-      v?.removeEventListener('resize', redraw);
-      v?.removeEventListener('loadedmetadata', redraw);
+      window.removeEventListener('resize', measure);
+      v?.removeEventListener('resize', measure);
+      v?.removeEventListener('loadedmetadata', measure);
     };
   }, [video]);
 
-  const v = video.current;
-  const here = layer.current?.getBoundingClientRect();
+  const g = geometry.current;
   const shapes: { key: string; points: Point[] }[] = [];
-  if (v && here && inView.length) {
-    const r = v.getBoundingClientRect();
-    const box = { left: r.left - here.left, top: r.top - here.top, width: r.width, height: r.height };
-    const mirrored = /matrix\(-1/.test(getComputedStyle(v).transform);
+  if (g)
     for (const c of inView) {
-      const points = cornersOnScreen(c.record.corners, {
-        source: { width: v.videoWidth, height: v.videoHeight },
-        box,
-        mirrored,
-      });
-      if (points && centreInBox(points, box)) shapes.push({ key: c.key, points });
+      const points = cornersOnScreen(c.record.corners, { ...g, mirrored });
+      if (points && centreInBox(points, g.box)) shapes.push({ key: c.key, points });
     }
-  }
   return (
     <div
       ref={layer}
@@ -60,7 +73,7 @@ export function CodeBoxes({ inView, video, onPick }: CodeBoxesProps) {
           <polygon
             key={s.key}
             data-testid="code-box"
-            points={s.points.map((p) => p.join(',')).join(' ')}
+            points={s.points.map((p) => `${p[0].toFixed(1)},${p[1].toFixed(1)}`).join(' ')}
             fill="rgba(255,255,255,0.12)"
             stroke="#ffffff"
             strokeWidth={3}
@@ -73,4 +86,4 @@ export function CodeBoxes({ inView, video, onPick }: CodeBoxesProps) {
       </svg>
     </div>
   );
-}
+});

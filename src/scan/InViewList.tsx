@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import type { ScanRecord } from '../reads/record';
 import Button from '@mui/material/Button';
 import Menu from '@mui/material/Menu';
@@ -12,13 +12,16 @@ export const inViewLabel = (n: number) => `${n} codes in view`;
  * "3 codes in view": a button that opens the list of the codes in view, each named by its text; choosing
  * one (a click, or Enter) picks it as a tap on its box does.
  */
-export function InViewList({
+export const InViewList = memo(function InViewList({
+  count,
   inView,
   onPick,
   bottom,
   left,
 }: {
-  inView: readonly CodeInView[];
+  count: number;
+  /** The codes in view now, read when the list opens (the button itself draws again only when the count changes). */
+  inView(): readonly CodeInView[];
   onPick(key: string, chosen: ScanRecord): void;
   bottom: number;
   left: number;
@@ -35,12 +38,12 @@ export function InViewList({
         aria-expanded={anchor ? 'true' : 'false'}
         data-testid="in-view-count"
         onClick={(e) => {
-          setListed(inView);
+          setListed(inView());
           setAnchor(e.currentTarget);
         }}
         sx={{ position: 'absolute', bottom, left, textTransform: 'none' }}
       >
-        {inViewLabel(inView.length)}
+        {inViewLabel(count)}
       </Button>
       <Menu
         anchorEl={anchor}
@@ -63,4 +66,4 @@ export function InViewList({
       </Menu>
     </>
   );
-}
+});

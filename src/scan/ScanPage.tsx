@@ -145,6 +145,7 @@ export function ScanPage({ history = NO_HISTORY }: { history?: HistorySink } = {
     () => <MoreOptions bulk={bulkOn} onBulkToggle={onBulkToggle} onBulkSettings={onBulkSettings} />,
     [bulkOn, onBulkToggle, onBulkSettings],
   );
+  const getInView = useCallback(() => store.getSnapshot().inView, [store]);
   const onPick = useCallback(
     (key: string, chosen?: Parameters<typeof store.pick>[1]) => store.pick(key, chosen),
     [store],
@@ -213,7 +214,8 @@ export function ScanPage({ history = NO_HISTORY }: { history?: HistorySink } = {
         {buildResult()}
         {live && !bulkOn && scanState.inView.length > 1 && (
           <InViewList
-            inView={scanState.inView}
+            count={scanState.inView.length}
+            inView={getInView}
             onPick={onPick}
             bottom={PANEL_BOTTOM + boxHeight + 8}
             left={boxLeft}
