@@ -39,6 +39,17 @@ describe('codes in view', () => {
     expect(store.getSnapshot().reads).toBe(9);
   });
 
+  it('its view stays the same object while the same codes are read again, and changes with what it shows', () => {
+    const store = new ScanStore();
+    store.addLive([rec('A'), rec('B')]);
+    const view = store.getView();
+    store.addLive([rec('A'), rec('B')]);
+    expect(store.getView()).toBe(view);
+    store.addLive([rec('A'), rec('B'), rec('C')]);
+    expect(store.getView()).not.toBe(view);
+    expect(store.getView()).toMatchObject({ inViewCount: 3, latest: { text: 'C' } });
+  });
+
   it('lets a code go shortly after it was last read, and two equal codes count as two', () => {
     const store = new ScanStore();
     store.addLive([rec('A'), rec('A'), rec('B')]);

@@ -48,6 +48,36 @@ export interface ScanState {
   bulk: BulkSettings;
 }
 
+/**
+ * What the screen around the picture draws from. A new object only when something it shows changed: a
+ * code held in view is read on every frame, and that alone redraws nothing but the boxes.
+ */
+export interface ScanView {
+  /** The latest read; kept as it was while the same code is read again. */
+  latest: ScanRecord | null;
+  image: ImageResult | null;
+  picked: ScanRecord | null;
+  batch: Batch | null;
+  bulk: BulkSettings;
+  inViewCount: number;
+}
+
+const sameRead = (a: ScanRecord | null, b: ScanRecord | null) =>
+  a === b || (!!a && !!b && a.format === b.format && a.text === b.text && a.source === b.source);
+
+function viewOf(s: ScanState, before: ScanView | null): ScanView {
+  const next: ScanView = {
+    latest: before && sameRead(before.latest, s.latest) ? before.latest : s.latest,
+    image: s.image,
+    picked: s.picked,
+    batch: s.batch,
+    bulk: s.bulk,
+    inViewCount: s.inView.length,
+  };
+  if (before && (Object.keys(next) as (keyof ScanView)[]).every((k) => next[k] === before[k])) return before;
+  return next;
+}
+
 const EMPTY: ScanState = {
   latest: null,
   image: null,
@@ -82,6 +112,7 @@ const keyOf = (r: ScanRecord) => `${r.format}\n${String(r.text)}`;
  */
 export class ScanStore {
   private state: ScanState = EMPTY;
+  private view: ScanView = viewOf(EMPTY, null);
   private readonly listeners = new Set<() => void>();
   private leaveTimer: ReturnType<typeof setTimeout> | null = null;
   private pickTimer: ReturnType<typeof setTimeout> | null = null;
@@ -92,6 +123,9 @@ export class ScanStore {
   }
 
   readonly getSnapshot = (): ScanState => this.state;
+
+  /** The part of the state the screen's panel, count and bulk list draw from (see `ScanView`). */
+  readonly getView = (): ScanView => this.view;
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -225,6 +259,7 @@ export class ScanStore {
 
   private set(next: ScanState): void {
     this.state = next;
+    this.view = viewOf(next, this.view);
     for (const l of [...this.listeners]) l();
   }
 }

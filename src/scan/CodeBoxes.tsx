@@ -1,10 +1,11 @@
-import { memo, useEffect, useReducer, useRef, type RefObject } from 'react';
+import { memo, useEffect, useReducer, useRef, useSyncExternalStore, type RefObject } from 'react';
 import type { Point } from '../decode/types';
-import type { CodeInView } from '../reads/scanStore';
+import type { ScanStore } from '../reads/scanStore';
 import { centreInBox, cornersOnScreen, type CoverView } from './coverMapping';
 
 export interface CodeBoxesProps {
-  inView: readonly CodeInView[];
+  /** Read here, not by the screen: the boxes follow the codes frame by frame, nothing else has to. */
+  store: ScanStore;
   /** The live picture the corners are in. */
   video: RefObject<HTMLVideoElement | null>;
   /** The picture is drawn as a mirror image. */
@@ -20,12 +21,8 @@ type Geometry = Pick<CoverView, 'source' | 'box'>;
  * keyboard and screen reader users the panel's list of codes in view does the same, so the boxes are
  * hidden from them.
  */
-export const CodeBoxes = memo(function CodeBoxes({
-  inView,
-  video,
-  mirrored = false,
-  onPick,
-}: CodeBoxesProps) {
+export const CodeBoxes = memo(function CodeBoxes({ store, video, mirrored = false, onPick }: CodeBoxesProps) {
+  const { inView } = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const layer = useRef<HTMLDivElement>(null);
   // Where the video lies is measured when the window or the video changes size, not per frame: reading
   // layout while the panel's text changes would force the browser to lay the page out each frame.

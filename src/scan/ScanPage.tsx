@@ -6,7 +6,7 @@ import type { DecodedCode, QrViewController } from '../platform/camera';
 import { clampSize, useDisplaySize, usePalette } from '../shell/display';
 import { cssColor } from '../shell/colors';
 import { recordsOf, type ScanSource } from '../reads/record';
-import type { ScanState } from '../reads/scanStore';
+import type { ScanView } from '../reads/scanStore';
 import type { Batch } from '../reads/batch';
 import { NO_HISTORY, type HistorySink } from '../reads/historySink';
 import type { ActionContext } from '../content/actions';
@@ -35,7 +35,7 @@ const NO_FORMATS: readonly string[] = [];
  * The panel's view of the store: an image's result while it is shown, else a code picked among those in
  * view, else the latest live read.
  */
-function panelContent({ image, latest, picked }: ScanState): PanelContent | null {
+function panelContent({ image, latest, picked }: ScanView): PanelContent | null {
   if (image)
     return image.notice
       ? { notice: NOTICE_TEXT[image.notice], image: true }
@@ -57,7 +57,7 @@ export function ScanPage({ history = NO_HISTORY }: { history?: HistorySink } = {
   const theme = useTheme();
   const { controller, snapshot } = useCamera({ facing: 'back', formats: NO_FORMATS });
   const store = useScanStore();
-  const scanState = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const scanState = useSyncExternalStore(store.subscribe, store.getView);
   const content = useMemo(() => panelContent(scanState), [scanState]);
 
   const videoRef = useRef<HTMLVideoElement | null>(null);
@@ -210,11 +210,11 @@ export function ScanPage({ history = NO_HISTORY }: { history?: HistorySink } = {
     >
       <Box sx={{ position: 'absolute', inset: 0 }}>
         {buildQrView()}
-        {live && <CodeBoxes inView={scanState.inView} video={videoRef} onPick={onPick} />}
+        {live && <CodeBoxes store={store} video={videoRef} onPick={onPick} />}
         {buildResult()}
-        {live && !bulkOn && scanState.inView.length > 1 && (
+        {live && !bulkOn && scanState.inViewCount > 1 && (
           <InViewList
-            count={scanState.inView.length}
+            count={scanState.inViewCount}
             inView={getInView}
             onPick={onPick}
             bottom={PANEL_BOTTOM + boxHeight + 8}
