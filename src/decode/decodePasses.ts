@@ -57,7 +57,8 @@ export const DECODE_PASSES: readonly DecodePass[] = [
     options: { ...LIVE, binarizer: 'FixedThreshold', tryHarder: true },
   },
   // The viewfinder read the thorough way with one threshold for all of it (which the local ones above get
-  // wrong on glare and soft focus): blurred, damaged and turned codes.
+  // wrong on glare and soft focus): blurred, damaged and turned codes, every one in it (the cheapest pass
+  // can afford to look on after the first; the pass above cannot).
   {
     area: 'viewfinder',
     halveFrom: Infinity,
@@ -67,7 +68,7 @@ export const DECODE_PASSES: readonly DecodePass[] = [
       binarizer: 'GlobalHistogram',
       tryHarder: true,
       tryDenoise: true,
-      maxNumberOfSymbols: 4,
+      maxNumberOfSymbols: 255,
     },
   },
 ];
