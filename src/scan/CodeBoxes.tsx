@@ -12,6 +12,11 @@ export interface CodeBoxesProps {
   mirrored?: boolean;
   /** A box was tapped. */
   onPick(key: string): void;
+  /**
+   * The codes on screen, each time that set changes: a code the crop cuts away is read but not in view.
+   * All of them while the picture's place is not known yet.
+   */
+  onShown?(keys: readonly string[]): void;
 }
 
 type Geometry = Pick<CoverView, 'source' | 'box'>;
@@ -21,7 +26,13 @@ type Geometry = Pick<CoverView, 'source' | 'box'>;
  * keyboard and screen reader users the panel's list of codes in view does the same, so the boxes are
  * hidden from them.
  */
-export const CodeBoxes = memo(function CodeBoxes({ store, video, mirrored = false, onPick }: CodeBoxesProps) {
+export const CodeBoxes = memo(function CodeBoxes({
+  store,
+  video,
+  mirrored = false,
+  onPick,
+  onShown,
+}: CodeBoxesProps) {
   const { inView } = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const layer = useRef<HTMLDivElement>(null);
   // Where the video lies is measured when the window or the video changes size, not per frame: reading
@@ -53,11 +64,24 @@ export const CodeBoxes = memo(function CodeBoxes({ store, video, mirrored = fals
 
   const g = geometry.current;
   const shapes: { key: string; points: Point[] }[] = [];
-  if (g)
-    for (const c of inView) {
-      const points = cornersOnScreen(c.record.corners, { ...g, mirrored });
-      if (points && centreInBox(points, g.box)) shapes.push({ key: c.key, points });
-    }
+  // Off screen only where that is known: a code whose place cannot be worked out still counts.
+  const offScreen = new Set<string>();
+  for (const c of inView) {
+    const points = g && cornersOnScreen(c.record.corners, { ...g, mirrored });
+    if (!points || !g) continue;
+    if (centreInBox(points, g.box)) shapes.push({ key: c.key, points });
+    else offScreen.add(c.key);
+  }
+  const shownKeys = inView
+    .filter((c) => !offScreen.has(c.key))
+    .map((c) => c.key)
+    .join('\u0000');
+  const reported = useRef<string | null>(null);
+  useEffect(() => {
+    if (reported.current === shownKeys) return;
+    reported.current = shownKeys;
+    onShown?.(shownKeys ? shownKeys.split('\u0000') : []);
+  }, [shownKeys, onShown]);
   return (
     <div
       ref={layer}

@@ -145,7 +145,12 @@ export function ScanPage({ history = NO_HISTORY }: { history?: HistorySink } = {
     () => <MoreOptions bulk={bulkOn} onBulkToggle={onBulkToggle} onBulkSettings={onBulkSettings} />,
     [bulkOn, onBulkToggle, onBulkSettings],
   );
-  const getInView = useCallback(() => store.getSnapshot().inView, [store]);
+  // The codes on screen (the boxes say which): the count and its list match the boxes drawn.
+  const [shown, setShown] = useState<readonly string[]>([]);
+  const getInView = useCallback(
+    () => store.getSnapshot().inView.filter((c) => shown.includes(c.key)),
+    [store, shown],
+  );
   const onPick = useCallback(
     (key: string, chosen?: Parameters<typeof store.pick>[1]) => store.pick(key, chosen),
     [store],
@@ -210,11 +215,11 @@ export function ScanPage({ history = NO_HISTORY }: { history?: HistorySink } = {
     >
       <Box sx={{ position: 'absolute', inset: 0 }}>
         {buildQrView()}
-        {live && <CodeBoxes store={store} video={videoRef} onPick={onPick} />}
+        {live && <CodeBoxes store={store} video={videoRef} onPick={onPick} onShown={setShown} />}
         {buildResult()}
-        {live && !bulkOn && scanState.inViewCount > 1 && (
+        {live && !bulkOn && shown.length > 1 && (
           <InViewList
-            count={scanState.inViewCount}
+            count={shown.length}
             inView={getInView}
             onPick={onPick}
             bottom={PANEL_BOTTOM + boxHeight + 8}

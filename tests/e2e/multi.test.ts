@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, type AppPage } from './support/harness';
 import { cameraLive, resultText } from './support/driver';
 import {
+  ASIDE,
   MULTI,
   RUN,
   SIGNAL_RECORDER,
@@ -38,11 +39,13 @@ const boxes = (page: Page): Promise<Rect[]> =>
     }),
   );
 
+type Drawn = { text: string; cx: number; cy: number };
+
 /** The drawn codes each with a box whose every side lies within 10 px of the code's. */
-async function boxedWithin10(page: Page, w: number, h: number): Promise<boolean> {
+async function boxedWithin10(page: Page, codes: Drawn[], w: number, h: number): Promise<boolean> {
   const found = await boxes(page);
-  if (found.length !== THREE.length) return false;
-  return THREE.every((c) => {
+  if (found.length !== codes.length) return false;
+  return codes.every((c) => {
     const d = drawnAt(c, w, h);
     return found.some((b) =>
       (['left', 'top', 'right', 'bottom'] as const).every((k) => Math.abs(b[k] - d[k]) <= 10),
@@ -50,7 +53,7 @@ async function boxedWithin10(page: Page, w: number, h: number): Promise<boolean>
   });
 }
 
-describe('three codes in one frame', () => {
+describe('three codes in the middle of a frame, one far aside', () => {
   let browser: Browser;
   let app: AppPage;
   beforeAll(async () => {
@@ -63,14 +66,15 @@ describe('three codes in one frame', () => {
   });
 
   it.each([
-    [412, 915],
-    [1024, 768],
-  ])('at %i×%i: boxes where the codes are, "3 codes in view", a tap on each shows its text', async (w, h) => {
+    // Upright, the crop cuts the code aside away: three in view.
+    [412, 915, THREE],
+    [1024, 768, [...THREE, ASIDE]],
+  ])('at %i×%i: boxes where the codes are, the count, a tap on each shows its text', async (w, h, codes) => {
     const { page } = app;
     await page.setViewportSize({ width: w, height: h });
-    await expect.poll(() => boxedWithin10(page, w, h), { timeout: 20000 }).toBe(true);
-    await page.getByRole('button', { name: '3 codes in view' }).waitFor();
-    for (const c of [...THREE].reverse()) {
+    await expect.poll(() => boxedWithin10(page, codes, w, h), { timeout: 20000 }).toBe(true);
+    await page.getByRole('button', { name: `${codes.length} codes in view` }).waitFor();
+    for (const c of [...codes].reverse()) {
       const d = drawnAt(c, w, h);
       await page.mouse.click((d.left + d.right) / 2, (d.top + d.bottom) / 2);
       await expect.poll(() => resultText(page), { timeout: 5000 }).toBe(c.text);
@@ -79,6 +83,7 @@ describe('three codes in one frame', () => {
 
   it('the count opens a list of the codes by their text, and Enter picks one', async () => {
     const { page } = app;
+    await page.setViewportSize({ width: 412, height: 915 });
     await page.getByRole('button', { name: '3 codes in view' }).click();
     const menu = page.getByRole('menu', { name: 'Codes in view' });
     expect((await menu.getByRole('menuitem').allTextContents()).sort()).toEqual(THREE.map((c) => c.text));

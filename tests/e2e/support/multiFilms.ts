@@ -1,4 +1,4 @@
-// Films with several codes: three at once in one frame, and a run of single codes (some repeated) for
+// Films with several codes: three at once in the middle of a frame and one far aside, and a run of single codes (some repeated) for
 // bulk mode. Where each code is drawn is known, so the boxes on screen can be checked against it.
 import { kit, writeFilm, type Rgba } from './filmKit';
 
@@ -17,10 +17,13 @@ export function symbolSide(text: string): number {
   return image.width;
 }
 
+/** Far to the left: an upright window's crop cuts it away, a wide window shows it. */
+export const ASIDE = { text: 'Shelf D4', cx: 80, cy: 400 };
+
 export function threeCodesFilm(): string {
   const fps = 10;
   const frame = kit.texturedScene(MULTI.width, MULTI.height, 11);
-  for (const c of THREE)
+  for (const c of [...THREE, ASIDE])
     kit.paste(frame, kit.qrImage(c.text, { scale: MULTI.scale }), { cx: c.cx, cy: c.cy });
   return writeFilm('three', [frame, frame, frame, frame, frame], fps);
 }
