@@ -11,6 +11,6 @@ export interface HistorySink {
 
 /**
  * HISTORY HOOK: the sink the Scan screen uses until the history's client is passed to `ScanPage` in its
- * place (in NavigationScreen). It keeps nothing, and says so in the debug console's place: its caller.
+ * place (`<ScanPage history={...} />` in NavigationScreen). It keeps nothing.
  */
 export const NO_HISTORY: HistorySink = { add: async () => {} };
