@@ -8,7 +8,9 @@
 //   - camera live (first picture) → first decoded frame;
 // at 1× and with the main thread slowed 4× (CDP CPU throttling).
 //   ROUNDS=3 WINDOW_S=6 npm run bench:live
+// Then a film with four codes in view at once (see liveFour.mjs).
 //   APP_DIST=dist npm run bench:live   measure an existing build instead of building one
+//   LIVE_FILMS=four npm run bench:live  only the four-code film
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -17,6 +19,7 @@ import { build } from 'vite';
 import { launchBenchBrowser } from '../chromium.mjs';
 import { serveStatic } from '../serve.mjs';
 import { qrImage, texturedScene, paste, fillRect, writeY4m } from '../make-fake-camera.mjs';
+import { fourCodes } from './liveFour.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const ROUNDS = Math.max(1, Number(process.env.ROUNDS ?? 3));
@@ -229,14 +232,18 @@ async function main() {
       bare: { url: `http://127.0.0.1:${port}/bare-camera.html`, isApp: false },
     };
     const results = { 1: { app: [], fallback: [], bare: [] }, 4: { app: [], fallback: [], bare: [] } };
-    for (let r = 0; r < ROUNDS; r++)
+    const onlyFour = process.env.LIVE_FILMS === 'four';
+    for (let r = 0; r < (onlyFour ? 0 : ROUNDS); r++)
       for (const throttle of [1, 4])
         for (const [name, target] of Object.entries(pages)) {
           results[throttle][name].push(await measure(browser, browserCdp, target, throttle));
           process.stdout.write('.');
         }
     process.stdout.write('\n');
-    report(results);
+    await browser.close();
+    browser = null;
+    const four = await fourCodes({ port, work, rounds: ROUNDS });
+    report(results, four, onlyFour);
   } finally {
     await browser?.close();
     server?.close();
@@ -245,7 +252,8 @@ async function main() {
   }
 }
 
-function report(results) {
+function report(results, four, onlyFour) {
+  if (onlyFour) return printTargets(four);
   console.log(
     `\nlive scanning, ${W}×${H} fake camera at ${FPS} fps; ${ROUNDS} rounds, app and bare page alternating`,
   );
@@ -308,6 +316,10 @@ function report(results) {
       `${f1(median(a1.flatMap((x) => x.latencies)))} ms`,
     ],
   ];
+  printTargets([...checks, ...four]);
+}
+
+function printTargets(checks) {
   console.log('\ntargets');
   for (const [label, ok, value] of checks) console.log(`  ${ok ? 'met   ' : 'MISSED'} ${label}: ${value}`);
 }

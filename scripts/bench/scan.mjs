@@ -417,6 +417,8 @@ function report(results) {
     console.log(row(['category', 'photos', 'ours', 'thorough', 'cheap', 'ours', 'thorough', 'cheap'], w));
     const avg = { ours: [0, 0], thorough: [0, 0], cheap: [0, 0] };
     const worst = [];
+    // Ours per labelled code, per category: what reading every code in view gains shows here.
+    const codeShare = new Map();
     for (const c of cats) {
       const frames = qr
         .filter((r) => r.job.category === c)
@@ -434,6 +436,7 @@ function report(results) {
         avg[d][1] += code / cats.length;
       }
       worst.push([c, cells.ours[0] - cells.thorough[0]]);
+      codeShare.set(c, cells.ours[1]);
       console.log(
         row(
           [
@@ -461,11 +464,22 @@ function report(results) {
     console.log(
       `ours ÷ thorough: per photo ${(avg.ours[0] / avg.thorough[0]).toFixed(2)}, per code ${(avg.ours[1] / avg.thorough[1]).toFixed(2)}; furthest below: ${wc} ${f1(wd)} points\n`,
     );
+    if (W === 1280) {
+      const lots = codeShare.get('lots');
+      targets.push(
+        [
+          `QR per labelled code at 1280×720 (one pass cycle) ≥ thorough on the same frames (${f1(avg.thorough[1])} %)`,
+          avg.ours[1] >= avg.thorough[1],
+          f1(avg.ours[1]) + ' %',
+        ],
+        ['QR "lots" per labelled code at 1280×720 ≥ 40 %', lots >= 40, f1(lots) + ' %'],
+      );
+    }
     if (W === 1280)
       targets.push(
         [
-          `QR per photo at 1280×720 ≥ 75 % (reference ${f1(avg.thorough[0])} %)`,
-          avg.ours[0] >= 75,
+          `QR per photo at 1280×720 ≥ 75.5 % (reference ${f1(avg.thorough[0])} %)`,
+          avg.ours[0] >= 75.5,
           f1(avg.ours[0]) + ' %',
         ],
         ['no QR category more than 5 points below the reference', wd >= -5, `${wc} ${f1(wd)}`],

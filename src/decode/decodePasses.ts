@@ -38,7 +38,15 @@ export const DECODE_PASSES: readonly DecodePass[] = [
   {
     area: 'frame',
     halveFrom: 1080,
-    options: { ...LIVE, binarizer: 'LocalAverage', tryRotate: false, tryInvert: false, tryDenoise: true },
+    // Every code in the frame (a shelf, a parcel): the decoder stops at the first otherwise.
+    options: {
+      ...LIVE,
+      binarizer: 'LocalAverage',
+      tryRotate: false,
+      tryInvert: false,
+      tryDenoise: true,
+      maxNumberOfSymbols: 255,
+    },
     small: { side: 720, options: { tryRotate: true } },
   },
   // The viewfinder, thresholded pixel by pixel against its neighbourhood before the decoder sees it: the
@@ -52,11 +60,18 @@ export const DECODE_PASSES: readonly DecodePass[] = [
     options: { ...LIVE, binarizer: 'FixedThreshold', tryHarder: true },
   },
   // The viewfinder read the thorough way with one threshold for all of it (which the local ones above get
-  // wrong on glare and soft focus): blurred, damaged and turned codes.
+  // wrong on glare and soft focus): blurred, damaged and turned codes, every one in it (the cheapest pass
+  // can afford to look on after the first; the pass above cannot).
   {
     area: 'viewfinder',
     halveFrom: Infinity,
     share: 0.6,
-    options: { ...LIVE, binarizer: 'GlobalHistogram', tryHarder: true, tryDenoise: true },
+    options: {
+      ...LIVE,
+      binarizer: 'GlobalHistogram',
+      tryHarder: true,
+      tryDenoise: true,
+      maxNumberOfSymbols: 255,
+    },
   },
 ];

@@ -4,11 +4,14 @@ import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { IMAGE_WORKER_NAME, type DecodeReply, type DecodeRequest, type LoadReport } from './decoderProtocol';
 import { decodeImageRequest } from './imageDecode';
 import { LivePipeline } from './livePipeline';
+import { ResultKeeper } from './resultKeeper';
 import { hasLumaPlane, lumaOfRgba, lumaOfYuvFrame, type LumaPlane } from './luminance';
 import { toWire } from './types';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const pipeline = new LivePipeline();
+// Each frame answers what the whole last cycle of passes read: the codes in view stay while passes rotate.
+const keeper = new ResultKeeper(pipeline.passes.length);
 
 // The .wasm is one of the app's own files; without this the package fetches it from a CDN. It is fetched
 // and compiled as soon as the worker starts, which the camera view does while the camera opens.
@@ -94,9 +97,10 @@ scope.onmessage = async (e: MessageEvent<DecodeRequest>) => {
     }
     const lumaMs = performance.now() - t0;
     const out = await pipeline.decode(plane, request.frameIndex, request.formats, request.region);
+    const inView = keeper.add(request.frameIndex, out.results, plane);
     reply = {
       id: request.id,
-      results: out.results.map(toWire),
+      results: inView.map(toWire),
       pixelsMs: lumaMs + out.pixelsMs,
       decodeMs: out.decodeMs,
     };

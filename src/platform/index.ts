@@ -3,11 +3,13 @@ import { createAdsPlatform, type AdsPlatform } from './ads';
 import { createAppInfo, type AppInfo } from './appInfo';
 import { createCameraScanner, type CameraScanner } from './camera';
 import { createClipboard, type Clipboard } from './clipboard';
+import { createFeedback, type Feedback } from './feedback';
 import { createFiles, type Files } from './files';
 import { createGallery, type Gallery } from './gallery';
 import { createHttp, type Http } from './http';
 import { createUrlLauncher, type UrlLauncher } from './launcher';
 import { createOrientation, type Orientation } from './orientation';
+import { createPreferences, type Preferences } from './preferences';
 import { createShareSheet, type ShareSheet } from './share';
 import { createSharedImages, type SharedImages } from './sharedImages';
 import { createSystemApps, type SystemApps } from './systemApps';
@@ -20,11 +22,13 @@ export interface Platform {
   appInfo: AppInfo;
   camera: CameraScanner;
   clipboard: Clipboard;
+  feedback: Feedback;
   files: Files;
   gallery: Gallery;
   http: Http;
   launcher: UrlLauncher;
   orientation: Orientation;
+  preferences: Preferences;
   share: ShareSheet;
   sharedImages: SharedImages;
   systemApps: SystemApps;
@@ -44,11 +48,13 @@ export function createPlatform(native: boolean = isNativePlatform()): Platform {
     appInfo: createAppInfo(native),
     camera: createCameraScanner(native),
     clipboard: createClipboard(native),
+    feedback: createFeedback(native),
     files,
     gallery: createGallery(native),
     http: createHttp(native),
     launcher: createUrlLauncher(native),
     orientation: createOrientation(native),
+    preferences: createPreferences(native),
     share: createShareSheet(native),
     sharedImages: createSharedImages(native),
     systemApps: createSystemApps(native),

@@ -5,6 +5,8 @@ import { WebAds } from './ads/web';
 import { NativeAppInfo } from './appInfo/native';
 import { WebAppInfo } from './appInfo/web';
 import { CapacitorFiles } from './files/capacitor';
+import { NativeFeedback } from './feedback/native';
+import { WebFeedback } from './feedback/web';
 import { NativeGallery } from './gallery/native';
 import { WebGallery } from './gallery/web';
 import { NativeHttp } from './http/native';
@@ -13,6 +15,8 @@ import { NativeUrlLauncher } from './launcher/native';
 import { WebUrlLauncher } from './launcher/web';
 import { NativeOrientation } from './orientation/native';
 import { WebOrientation } from './orientation/web';
+import { NativePreferences } from './preferences/native';
+import { WebPreferences } from './preferences/web';
 import { NativeShareSheet } from './share/native';
 import { WebShareSheet } from './share/web';
 import { NativeSystemNavigator } from './systemNav/native';
@@ -36,11 +40,13 @@ const seams: [Seam, abstract new (...args: never[]) => object, abstract new (...
   [
     ['ads', NativeAds, WebAds],
     ['appInfo', NativeAppInfo, WebAppInfo],
+    ['feedback', NativeFeedback, WebFeedback],
     ['files', CapacitorFiles, CapacitorFiles],
     ['gallery', NativeGallery, WebGallery],
     ['http', NativeHttp, WebHttp],
     ['launcher', NativeUrlLauncher, WebUrlLauncher],
     ['orientation', NativeOrientation, WebOrientation],
+    ['preferences', NativePreferences, WebPreferences],
     ['share', NativeShareSheet, WebShareSheet],
     ['systemNav', NativeSystemNavigator, WebSystemNavigator],
   ];

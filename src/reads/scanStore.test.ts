@@ -1,61 +1,137 @@
-import { describe, expect, it } from 'vitest';
-import { fromWire, toWire } from '../decode/types';
-import { recordsOf } from './record';
-import { ScanStore } from './scanStore';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LEAVE_MS, PICK_HOLD_MS, ScanStore } from './scanStore';
+import type { ScanRecord } from './record';
+import type { DuplicateRule } from './batch';
 
-const live = (text: string) =>
-  recordsOf([{ text, format: 'QRCode', bytes: new Uint8Array([7]), corners: null }], 'camera');
+let seq = 0;
+const rec = (text: string, format = 'QRCode'): ScanRecord => ({
+  id: String(seq++),
+  text,
+  format,
+  bytes: new Uint8Array(),
+  corners: null,
+  source: 'camera',
+  time: 0,
+});
 
-describe('from the worker to records', () => {
-  it('keeps text, format, bytes and corners; one record per code, each with its own id', () => {
-    const corners: [number, number][] = [
-      [1, 2],
-      [30, 2],
-      [30, 40],
-      [1, 40],
-    ];
-    const wire = [
-      toWire({ text: 'a', format: 'EAN-13', bytes: new Uint8Array([1, 2]), corners }),
-      toWire({ text: 'b', format: 'QRCode', bytes: new Uint8Array(), corners: [] }),
-    ];
-    // Plain data across the worker boundary: what structured clone keeps.
-    const records = recordsOf(fromWire(structuredClone(wire)), 'shared', 1000);
-    expect(records).toEqual([
-      {
-        id: expect.any(String),
-        text: 'a',
-        format: 'EAN-13',
-        bytes: new Uint8Array([1, 2]),
-        corners,
-        source: 'shared',
-        time: 1000,
-      },
-      expect.objectContaining({ text: 'b', corners: null }),
-    ]);
-    expect(records[0].id).not.toBe(records[1].id);
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(1000);
+});
+afterEach(() => vi.useRealTimers());
+
+const texts = (rs: readonly { text: string | null }[]) => rs.map((r) => r.text);
+
+describe('codes in view', () => {
+  it('keeps every code of the frames in the order they came into view, the latest being the newest', () => {
+    const store = new ScanStore();
+    store.addLive([rec('A')]);
+    vi.advanceTimersByTime(50);
+    store.addLive([rec('B'), rec('A')]);
+    vi.advanceTimersByTime(50);
+    store.addLive([rec('C'), rec('B'), rec('A')]);
+    const s = store.getSnapshot();
+    expect(s.inView.map((c) => c.record.text)).toEqual(['A', 'B', 'C']);
+    expect(s.latest?.text).toBe('C');
+    // The same three read again: the latest stays the one that came last, read anew.
+    store.addLive([rec('A'), rec('C'), rec('B')]);
+    expect(store.getSnapshot().latest?.text).toBe('C');
+    expect(store.getSnapshot().reads).toBe(9);
+  });
+
+  it('its view stays the same object while the same codes are read again, and changes with what it shows', () => {
+    const store = new ScanStore();
+    store.addLive([rec('A'), rec('B')]);
+    const view = store.getView();
+    store.addLive([rec('A'), rec('B')]);
+    expect(store.getView()).toBe(view);
+    store.addLive([rec('A'), rec('B'), rec('C')]);
+    expect(store.getView()).not.toBe(view);
+    expect(store.getView()).toMatchObject({ inViewCount: 3, latest: { text: 'C' } });
+  });
+
+  it('lets a code go shortly after it was last read, and two equal codes count as two', () => {
+    const store = new ScanStore();
+    store.addLive([rec('A'), rec('A'), rec('B')]);
+    expect(store.getSnapshot().inView).toHaveLength(3);
+    vi.advanceTimersByTime(LEAVE_MS / 2);
+    store.addLive([rec('B')]);
+    vi.advanceTimersByTime(LEAVE_MS / 2 + 20);
+    expect(texts(store.getSnapshot().inView.map((c) => c.record))).toEqual(['B']);
+    vi.advanceTimersByTime(LEAVE_MS);
+    expect(store.getSnapshot().inView).toEqual([]);
+  });
+
+  it('holds a pick in the panel for a moment while the camera reads on, then shows the latest again', () => {
+    const store = new ScanStore();
+    store.addLive([rec('A'), rec('B')]);
+    const a = store.getSnapshot().inView.find((c) => c.record.text === 'A')!;
+    store.pick(a.key);
+    store.addLive([rec('A'), rec('B')]);
+    expect(store.getSnapshot().picked?.text).toBe('A');
+    vi.advanceTimersByTime(PICK_HOLD_MS + 1);
+    expect(store.getSnapshot().picked).toBeNull();
+    store.pick('gone');
+    expect(store.getSnapshot().picked).toBeNull();
+  });
+
+  it('an image result clears the codes in view and the live camera waits until Scan again', () => {
+    const store = new ScanStore();
+    store.addLive([rec('A'), rec('B')]);
+    store.showImage({ source: 'picked', records: [rec('img')], notice: null });
+    store.addLive([rec('C')]);
+    expect(store.getSnapshot().inView).toEqual([]);
+    expect(store.getSnapshot().latest?.text).toBe('img');
+    store.scanAgain();
+    store.addLive([rec('C')]);
+    expect(store.getSnapshot().latest?.text).toBe('C');
   });
 });
 
-describe('scan store', () => {
-  it('every live read replaces the latest, also the same text again', () => {
-    const store = new ScanStore();
-    const seen: unknown[] = [];
-    store.subscribe(() => seen.push(store.getSnapshot()));
-    store.addLive(live('a'));
-    store.addLive(live('a'));
-    store.addLive([]);
-    expect(seen).toHaveLength(2);
-    expect(store.getSnapshot()).toMatchObject({ latest: { text: 'a' }, reads: 2, image: null });
+describe('bulk mode', () => {
+  // Each letter a code coming into view (the view empties between two).
+  const run = (rule: DuplicateRule, arrivals: string) => {
+    const joined: string[] = [];
+    const store = new ScanStore({ onJoined: (r) => joined.push(String(r.text)) });
+    store.setBulkSettings({ duplicates: rule });
+    store.startBatch();
+    for (const t of arrivals) {
+      store.addLive([rec(t)]);
+      store.addLive([rec(t)]);
+      vi.advanceTimersByTime(LEAVE_MS + 20);
+    }
+    return { joined, list: texts(store.getSnapshot().batch!.records) };
+  };
+
+  it.each<[DuplicateRule, string, string[]]>([
+    ['batch', 'ABAACB', ['C', 'B', 'A']],
+    ['repeat', 'ABAACB', ['B', 'C', 'A', 'B', 'A']],
+    ['every', 'ABAA', ['A', 'A', 'B', 'A']],
+  ])('duplicates "%s": %s gives %j, newest first, a signal per new code', (rule, arrivals, list) => {
+    const r = run(rule, arrivals);
+    expect(r.list).toEqual(list);
+    expect(r.joined).toEqual([...list].reverse());
   });
 
-  it("an image's result stays over live reads until scanAgain, then live reads show again", () => {
-    const store = new ScanStore();
-    store.addLive(live('before'));
-    store.showImage({ source: 'picked', records: [], notice: 'no-code' });
-    store.addLive(live('during'));
-    expect(store.getSnapshot()).toMatchObject({ latest: { text: 'before' }, image: { notice: 'no-code' } });
-    store.scanAgain();
-    store.addLive(live('after'));
-    expect(store.getSnapshot()).toMatchObject({ latest: { text: 'after' }, image: null });
+  it('several codes arriving in one frame all join; codes in view at the start join too', () => {
+    const changes: (number | null)[] = [];
+    const store = new ScanStore({ onBatchChange: (b) => changes.push(b ? b.records.length : null) });
+    store.addLive([rec('A')]);
+    store.startBatch();
+    store.addLive([rec('A'), rec('B'), rec('C')]);
+    expect(texts(store.getSnapshot().batch!.records)).toEqual(['C', 'B', 'A']);
+    expect(store.endBatch()?.records).toHaveLength(3);
+    expect(store.getSnapshot().batch).toBeNull();
+    expect(changes).toEqual([0, 3, null]);
+  });
+
+  it('takes back a kept batch after a reload without saving it again', () => {
+    const changes: unknown[] = [];
+    const store = new ScanStore({ onBatchChange: (b) => changes.push(b) });
+    store.startBatch({ records: [rec('old')], started: 5 });
+    store.addLive([rec('old')]);
+    store.addLive([rec('new')]);
+    expect(texts(store.getSnapshot().batch!.records)).toEqual(['new', 'old']);
+    expect(changes).toHaveLength(1);
   });
 });

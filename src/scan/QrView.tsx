@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import type { CameraStatus, QrViewController } from '../platform/camera';
 import { ScanOverlay, sameOverlay, type ScannerOverlay } from './ScanOverlay';
@@ -29,11 +29,14 @@ export interface QrViewProps {
   overlayMargin: number;
   /** Called once per controller, once the view has given it its video. */
   onQRViewCreated(controller: QrViewController): void;
+  /** Where the view puts its video element, for what is drawn over the picture. */
+  videoRef?: RefObject<HTMLVideoElement | null>;
 }
 
 // The screen rebuilds on every result; the view redraws only when its overlay or the camera changed.
 const sameProps = (a: QrViewProps, b: QrViewProps) =>
   a.controller === b.controller &&
+  a.videoRef === b.videoRef &&
   a.status === b.status &&
   a.overlayMargin === b.overlayMargin &&
   sameOverlay(a.overlay, b.overlay);
@@ -45,8 +48,10 @@ export const QrView = memo(function QrView({
   overlay,
   overlayMargin,
   onQRViewCreated,
+  videoRef: givenRef,
 }: QrViewProps) {
-  const videoRef = useRef<HTMLVideoElement>(null);
+  const ownRef = useRef<HTMLVideoElement>(null);
+  const videoRef = givenRef ?? ownRef;
   const created = useRef(onQRViewCreated);
   created.current = onQRViewCreated;
   const controllerRef = useRef(controller);
@@ -64,7 +69,7 @@ export const QrView = memo(function QrView({
     if (!controller || !videoRef.current) return;
     controller.attach(videoRef.current);
     created.current(controller);
-  }, [controller]);
+  }, [controller, videoRef]);
 
   const message = MESSAGES[status];
   return (

@@ -27,6 +27,8 @@ export interface ScanBarProps {
   onImageOpen(): void;
   onImageCancel(): void;
   onImagePicked(f: File): void;
+  /** The "More options" menu, drawn last in the bar. */
+  moreOptions?: ReactNode;
 }
 
 /**
@@ -42,6 +44,7 @@ export const ScanBar = memo(function ScanBar({
   onImageOpen,
   onImageCancel,
   onImagePicked,
+  moreOptions,
 }: ScanBarProps) {
   let torchIcon: ReactNode = null;
   if (torch === true) torchIcon = <FlashOnRounded data-testid="flash-on-icon" />;
@@ -77,6 +80,7 @@ export const ScanBar = memo(function ScanBar({
         >
           {torchIcon}
         </BarButton>
+        {moreOptions}
       </Toolbar>
     </AppBar>
   );

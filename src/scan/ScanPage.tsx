@@ -3,19 +3,28 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { usePlatform, runHandler } from '../platform';
 import type { DecodedCode, QrViewController } from '../platform/camera';
-import { usePalette } from '../shell/display';
+import { clampSize, useDisplaySize, usePalette } from '../shell/display';
 import { cssColor } from '../shell/colors';
 import { recordsOf, type ScanSource } from '../reads/record';
-import { ScanStore, type ScanState } from '../reads/scanStore';
+import type { ScanView } from '../reads/scanStore';
+import type { Batch } from '../reads/batch';
+import { NO_HISTORY, type HistorySink } from '../reads/historySink';
 import type { ActionContext } from '../content/actions';
 import { useSnackbarMessenger } from '../export/snackbar';
 import { useCheckVersion } from './versionCheck';
-import { ResultPanel, type PanelContent } from './ResultPanel';
+import { PANEL_BOTTOM, ResultPanel, panelHeight, type PanelContent } from './ResultPanel';
 import { NOTICE_TEXT, fileOf, imageResult } from './imageScan';
 import { QrView, type ScannerOverlay } from './QrView';
 import { ScanBar } from './ScanBar';
 import { useCamera } from './useCamera';
 import { useSharedImagePrompt } from './SharedImagePrompt';
+import { useScanStore } from './useScanStore';
+import { CodeBoxes } from './CodeBoxes';
+import { InViewList } from './InViewList';
+import { BulkList } from './BulkList';
+import { BatchDone } from './BatchDone';
+import { BulkSettingsSheet } from './BulkSettingsSheet';
+import { MoreOptions } from './MoreOptions';
 
 // The tab body lies under the home screen's 50-high bottom bar: snack bars go just above it.
 const SNACKBAR_BOTTOM = 58;
@@ -23,26 +32,40 @@ const SNACKBAR_BOTTOM = 58;
 const OVERLAY_COLOR = cssColor(0xb0000000);
 const NO_FORMATS: readonly string[] = [];
 
-/** The panel's view of the store: an image's result while it is shown, else the latest live read. */
-function panelContent({ image, latest }: ScanState): PanelContent | null {
+/**
+ * The panel's view of the store: an image's result while it is shown, else a code picked among those in
+ * view, else the latest live read.
+ */
+function panelContent({ image, latest, picked }: ScanView): PanelContent | null {
   if (image)
     return image.notice
       ? { notice: NOTICE_TEXT[image.notice], image: true }
       : { records: image.records, image: true };
-  return latest ? { records: [latest], image: false } : null;
+  const shown = picked ?? latest;
+  return shown ? { records: [shown], image: false } : null;
 }
 
-/** The Scan tab: the live camera view behind both bars, the two camera buttons, the latest code's text. */
-export function ScanPage() {
+/**
+ * The Scan tab: the live camera view behind both bars, the two camera buttons, the latest code's text,
+ * the codes in view boxed on the picture, and bulk mode. `history` keeps a finished batch.
+ */
+export function ScanPage({ history = NO_HISTORY }: { history?: HistorySink } = {}) {
   useCheckVersion();
-  const { camera, clipboard, share, launcher, sharedImages, systemApps, native } = usePlatform();
+  const platform = usePlatform();
+  const { camera, clipboard, share, launcher, sharedImages, systemApps, native, feedback } = platform;
   const { messenger, snackbars } = useSnackbarMessenger({ bottom: SNACKBAR_BOTTOM });
   const { accent } = usePalette();
   const theme = useTheme();
   const { controller, snapshot } = useCamera({ facing: 'back', formats: NO_FORMATS });
-  const [store] = useState(() => new ScanStore());
-  const scanState = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const store = useScanStore();
+  const scanState = useSyncExternalStore(store.subscribe, store.getView);
   const content = useMemo(() => panelContent(scanState), [scanState]);
+
+  const videoRef = useRef<HTMLVideoElement | null>(null);
+  const { width, height } = useDisplaySize();
+  const [doneBatch, setDoneBatch] = useState<Batch | null>(null);
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  const bulkOn = scanState.batch !== null;
 
   const controllerRef = useRef<QrViewController | null>(controller);
   controllerRef.current = controller;
@@ -102,6 +125,40 @@ export function ScanPage() {
     [clipboard, share, launcher, systemApps, native, messenger],
   );
 
+  const historyRef = useRef(history);
+  historyRef.current = history;
+  // Ending the batch keeps it in the history and offers to copy or share it.
+  const onBulkToggle = useCallback(() => {
+    const notify = (m: string) => messenger.showSnackBar(m);
+    if (store.getSnapshot().batch) {
+      const batch = store.endBatch();
+      notify('Bulk mode off');
+      if (!batch) return;
+      setDoneBatch(batch);
+      if (batch.records.length) runHandler(() => historyRef.current.add(batch.records));
+      return;
+    }
+    // A tap: the moment the browser lets the beep's audio start.
+    feedback.prepare();
+    store.startBatch();
+    notify('Bulk mode on');
+  }, [store, feedback, messenger]);
+  const onBulkSettings = useCallback(() => setSettingsOpen(true), []);
+  const moreOptions = useMemo(
+    () => <MoreOptions bulk={bulkOn} onBulkToggle={onBulkToggle} onBulkSettings={onBulkSettings} />,
+    [bulkOn, onBulkToggle, onBulkSettings],
+  );
+  // The codes on screen (the boxes say which): the count and its list match the boxes drawn.
+  const [shown, setShown] = useState<readonly string[]>([]);
+  const getInView = useCallback(
+    () => store.getSnapshot().inView.filter((c) => shown.includes(c.key)),
+    [store, shown],
+  );
+  const onPick = useCallback(
+    (key: string, chosen?: Parameters<typeof store.pick>[1]) => store.pick(key, chosen),
+    [store],
+  );
+
   const overlay: ScannerOverlay = {
     borderColor: cssColor(theme.app.primary),
     borderLength: 35,
@@ -119,16 +176,31 @@ export function ScanPage() {
       overlay={overlay}
       overlayMargin={0}
       onQRViewCreated={onQRViewCreated}
+      videoRef={videoRef}
     />
   );
-  const buildResult = () => (
-    <ResultPanel
-      content={content}
-      actions={actions}
-      overlay={overlay}
-      onScanAgain={() => store.scanAgain()}
-    />
-  );
+  const boxWidth = clampSize(width - 28);
+  const boxLeft = (width - boxWidth) / 2;
+  const boxHeight = panelHeight(height, overlay);
+  const buildResult = () =>
+    scanState.batch && !scanState.image ? (
+      <BulkList
+        batch={scanState.batch}
+        onDone={onBulkToggle}
+        bottom={PANEL_BOTTOM}
+        left={boxLeft}
+        width={boxWidth}
+        height={boxHeight}
+      />
+    ) : (
+      <ResultPanel
+        content={content}
+        actions={actions}
+        overlay={overlay}
+        onScanAgain={() => store.scanAgain()}
+      />
+    );
+  const live = !scanState.image;
 
   return (
     <Box
@@ -153,10 +225,33 @@ export function ScanPage() {
         onImageOpen={onImageOpen}
         onImageCancel={onImageCancel}
         onImagePicked={onImagePicked}
+        moreOptions={moreOptions}
+      />
+      <BulkSettingsSheet
+        open={settingsOpen}
+        settings={scanState.bulk}
+        onChange={(change) => store.setBulkSettings(change)}
+        onClose={() => setSettingsOpen(false)}
+      />
+      <BatchDone
+        batch={doneBatch}
+        platform={platform}
+        notify={(m) => messenger.showSnackBar(m)}
+        onClose={() => setDoneBatch(null)}
       />
       <Box sx={{ position: 'absolute', inset: 0 }}>
         {buildQrView()}
+        {live && <CodeBoxes store={store} video={videoRef} onPick={onPick} onShown={setShown} />}
         {buildResult()}
+        {live && !bulkOn && shown.length > 1 && (
+          <InViewList
+            count={shown.length}
+            inView={getInView}
+            onPick={onPick}
+            bottom={PANEL_BOTTOM + boxHeight + 8}
+            left={boxLeft}
+          />
+        )}
       </Box>
       {snackbars}
       {shared.prompt}

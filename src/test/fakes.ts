@@ -3,6 +3,7 @@
 import type { Files } from '../platform/files';
 import type { Gallery, PermissionAnswer } from '../platform/gallery';
 import type { ShareSheet } from '../platform/share';
+import type { Preferences } from '../platform/preferences';
 
 export { FakeAds } from './fakeAds';
 export { FakeController, fakeCamera } from './fakeCamera';
@@ -44,4 +45,16 @@ export function fakeShare(
     shareText: async () => 'shared',
   };
   return { files, share, store, shared };
+}
+
+/** Preferences kept in a map for the test's run; `values` shows what was stored. */
+export function memoryPreferences(values = new Map<string, string>()): Preferences & {
+  values: Map<string, string>;
+} {
+  return {
+    values,
+    get: async (key) => values.get(key) ?? null,
+    set: async (key, value) => void values.set(key, value),
+    remove: async (key) => void values.delete(key),
+  };
 }

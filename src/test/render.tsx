@@ -3,6 +3,7 @@ import { render, type RenderResult } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { PlatformProvider, type Platform } from '../platform';
 import { notYet } from './notYet';
+import { memoryPreferences } from './fakes';
 import { NavigatorRoot } from '../shell/navigator';
 import { lightThemeData, darkThemeData } from '../shell/theme';
 
@@ -14,10 +15,12 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     appInfo: { installedVersion: async () => '1.0.0' },
     camera: notYet('camera'),
     clipboard: notYet('clipboard'),
+    feedback: { prepare: () => {}, beep: () => {}, vibrate: () => {} },
     files: notYet('files'),
     gallery: notYet('gallery'),
     http: notYet('http'),
     launcher: notYet('launcher'),
+    preferences: memoryPreferences(),
     orientation: { lockPortrait: async () => {}, allowAll: async () => {} },
     share: notYet('share'),
     sharedImages: { subscribe: () => () => {} },

@@ -24,7 +24,7 @@ interface PasteOptions {
 export interface FilmKit {
   blank(width: number, height: number, grey?: number): Rgba;
   texturedScene(width: number, height: number, seed?: number): Rgba;
-  qrImage(text: string, o?: { scale?: number }): Rgba;
+  qrImage(text: string, o?: { scale?: number; margin?: number }): Rgba;
   barcodeImage(bcid: string, text: string, o?: { scale?: number; height?: number }): Promise<Rgba>;
   paste(dst: Rgba, src: Rgba, o: PasteOptions): Rgba;
   framesFor(

@@ -1,0 +1,47 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { prepareZXingModule } from 'zxing-wasm/reader';
+import { LivePipeline } from './livePipeline';
+import { ResultKeeper } from './resultKeeper';
+import { lumaOf } from '../../tests/e2e/support/hardScenes';
+import { kit } from '../../tests/e2e/support/filmKit';
+
+beforeAll(async () => {
+  const require = createRequire(import.meta.url);
+  const wasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
+  await prepareZXingModule({
+    overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) },
+    fireImmediately: true,
+  });
+});
+
+const CODES = [
+  { text: 'shelf 1', cx: 200, cy: 150 },
+  { text: 'shelf 2', cx: 1080, cy: 150 },
+  { text: 'shelf 3', cx: 200, cy: 570 },
+  { text: 'shelf 4', cx: 1080, cy: 570 },
+];
+
+describe('several codes in one frame', () => {
+  it('every frame of a cycle answers all four codes, each at its place', async () => {
+    const scene = kit.texturedScene(1280, 720, 21);
+    for (const c of CODES) kit.paste(scene, kit.qrImage(c.text, { scale: 4 }), { cx: c.cx, cy: c.cy });
+    const plane = lumaOf(scene);
+    const pipeline = new LivePipeline();
+    const keeper = new ResultKeeper(pipeline.passes.length);
+    const n = pipeline.passes.length;
+    // The whole-frame pass reads them all at once; the viewfinder passes see none of them (off-centre).
+    for (let k = 0; k < 2 * n; k++) {
+      const out = await pipeline.decode(plane, k);
+      const shown = keeper.add(k, out.results, plane, k * 33);
+      expect(shown.map((r) => r.text).sort()).toEqual(CODES.map((c) => c.text));
+      for (const r of shown) {
+        const c = CODES.find((x) => x.text === r.text)!;
+        const mid = r.corners.reduce(([a, b], [x, y]) => [a + x / 4, b + y / 4], [0, 0]);
+        expect(Math.hypot(mid[0] - c.cx, mid[1] - c.cy)).toBeLessThan(6);
+      }
+    }
+  });
+});
