@@ -39,7 +39,8 @@ export type DecodeReply =
   { id: number; results: WireCode[]; pixelsMs: number; decodeMs: number } | { id: number; error: string };
 
 export type ImageDecodeReply =
-  | { kind: 'image'; id: number; results: WireCode[] }
+  /** The codes, in reading order, corners in the pixels of the picture as shown (width × height). */
+  | { kind: 'image'; id: number; results: WireCode[]; width: number; height: number }
   | { kind: 'image'; id: number; unreadable: true }
   | { kind: 'image'; id: number; error: string };
 

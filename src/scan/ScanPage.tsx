@@ -3,14 +3,15 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { usePlatform, runHandler } from '../platform';
 import type { DecodedCode, QrViewController } from '../platform/camera';
-import { usePalette } from '../shell/display';
+import { useDisplaySize, usePalette } from '../shell/display';
 import { cssColor } from '../shell/colors';
 import { recordsOf, type ScanSource } from '../reads/record';
-import { ScanStore, type ScanState } from '../reads/scanStore';
+import { ScanStore, type ImageResult, type ScanState } from '../reads/scanStore';
 import type { ActionContext } from '../content/actions';
 import { useSnackbarMessenger } from '../export/snackbar';
 import { useCheckVersion } from './versionCheck';
-import { ResultPanel, type PanelContent } from './ResultPanel';
+import { PANEL_BOTTOM, ResultPanel, panelHeight, type PanelContent } from './ResultPanel';
+import { CodePicture } from './CodePicture';
 import { NOTICE_TEXT, fileOf, imageResult } from './imageScan';
 import { QrView, type ScannerOverlay } from './QrView';
 import { ScanBar } from './ScanBar';
@@ -20,14 +21,21 @@ import { useCamera } from './useCamera';
 const SNACKBAR_BOTTOM = 58;
 
 const OVERLAY_COLOR = cssColor(0xb0000000);
+// The picture of an image's codes sits between the top bar (70 high) and the "Scan again" button.
+const PICTURE_TOP = 78;
+const SCAN_AGAIN_ROOM = 8 + 32 + 8;
 const NO_FORMATS: readonly string[] = [];
 
-/** The panel's view of the store: an image's result while it is shown, else the latest live read. */
-function panelContent({ image, latest }: ScanState): PanelContent | null {
-  if (image)
-    return image.notice
-      ? { notice: NOTICE_TEXT[image.notice], image: true }
-      : { records: image.records, image: true };
+/**
+ * The panel's view of the store: an image's result while it is shown (only the code picked on its
+ * picture, if one is), else the latest live read.
+ */
+function panelContent({ image, latest }: ScanState, picked: string | null): PanelContent | null {
+  if (image) {
+    if (image.notice) return { notice: NOTICE_TEXT[image.notice], image: true };
+    const one = image.records.filter((r) => r.id === picked);
+    return { records: one.length ? one : image.records, image: true };
+  }
   return latest ? { records: [latest], image: false } : null;
 }
 
@@ -41,7 +49,11 @@ export function ScanPage() {
   const { controller, snapshot } = useCamera({ facing: 'back', formats: NO_FORMATS });
   const [store] = useState(() => new ScanStore());
   const scanState = useSyncExternalStore(store.subscribe, store.getSnapshot);
-  const content = useMemo(() => panelContent(scanState), [scanState]);
+  // The code picked on an image's picture; it belongs to that image, and a new one starts with none.
+  const [pick, setPick] = useState<{ image: ImageResult; id: string } | null>(null);
+  const picked = pick && pick.image === scanState.image ? pick.id : null;
+  const content = useMemo(() => panelContent(scanState, picked), [scanState, picked]);
+  const display = useDisplaySize();
 
   const controllerRef = useRef<QrViewController | null>(controller);
   controllerRef.current = controller;
@@ -63,9 +75,11 @@ export function ScanPage() {
         await controllerRef.current?.pause();
         try {
           const scan = await camera.scanImage(image);
-          if (seq === imageSeq.current) store.showImage(imageResult(scan, source));
+          if (seq === imageSeq.current) store.showImage(imageResult(scan, source, image));
         } catch (e) {
-          if (seq === imageSeq.current) store.showImage({ source, records: [], notice: 'failed' });
+          // A newer image replaced this one (and ended its decoding): its failure is no one's concern.
+          if (seq !== imageSeq.current) return;
+          store.showImage({ source, records: [], notice: 'failed', picture: null });
           throw e;
         } finally {
           if (seq === imageSeq.current) await controllerRef.current?.resume();
@@ -118,6 +132,18 @@ export function ScanPage() {
       onQRViewCreated={onQRViewCreated}
     />
   );
+  const shown = scanState.image;
+  const buildPicture = () =>
+    shown?.picture && shown.records.length ? (
+      <CodePicture
+        picture={shown.picture}
+        records={shown.records}
+        picked={picked}
+        onPick={(id) => setPick(id ? { image: shown, id } : null)}
+        top={PICTURE_TOP}
+        bottom={PANEL_BOTTOM + panelHeight(display.height, overlay) + SCAN_AGAIN_ROOM}
+      />
+    ) : null;
   const buildResult = () => (
     <ResultPanel
       content={content}
@@ -143,6 +169,7 @@ export function ScanPage() {
     >
       <Box sx={{ position: 'absolute', inset: 0 }}>
         {buildQrView()}
+        {buildPicture()}
         {buildResult()}
       </Box>
       <ScanBar

@@ -1,0 +1,168 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { areasOf, decodePixels, inQuad, merge, readingOrder, type ImageCode } from './imagePasses';
+import type { Point } from './types';
+import { GRID, gridCell, gridScene } from '../../tests/e2e/support/images';
+
+beforeAll(async () => {
+  const require = createRequire(import.meta.url);
+  const wasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
+  await prepareZXingModule({
+    overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) },
+    fireImmediately: true,
+  });
+});
+
+const square = (x: number, y: number, side: number): Point[] => [
+  [x, y],
+  [x + side, y],
+  [x + side, y + side],
+  [x, y + side],
+];
+const code = (text: string, corners: Point[], format = 'QRCode'): ImageCode => ({
+  text,
+  format,
+  bytes: new Uint8Array(),
+  corners,
+});
+const centreOf = (q: readonly Point[]): Point => [
+  q.reduce((s, p) => s + p[0], 0) / 4,
+  q.reduce((s, p) => s + p[1], 0) / 4,
+];
+
+describe('merging what the passes found', () => {
+  it.each([
+    [
+      'the same code seen again, a little off',
+      [code('a', square(0, 0, 100)), code('a', square(8, 5, 96))],
+      ['a'],
+    ],
+    [
+      'two codes with the same text side by side stay two',
+      [code('a', square(0, 0, 100)), code('a', square(130, 0, 100))],
+      ['a', 'a'],
+    ],
+    [
+      'a linear code read on other scan lines (a line, no area) is the same code',
+      [
+        code(
+          '4006381333931',
+          [
+            [10, 50],
+            [200, 50],
+            [200, 52],
+            [10, 52],
+          ],
+          'EAN-13',
+        ),
+        code(
+          '4006381333931',
+          [
+            [12, 80],
+            [201, 80],
+            [201, 80],
+            [12, 80],
+          ],
+          'EAN-13',
+        ),
+      ],
+      ['4006381333931'],
+    ],
+    [
+      'a different code in the same place is that place read again: the first stays',
+      [code('first', square(0, 0, 100)), code('second', square(10, 10, 80))],
+      ['first'],
+    ],
+  ])('%s', (_n, codes, texts) => {
+    const found: ImageCode[] = [];
+    for (const c of codes) merge(found, [c]);
+    expect(found.map((c) => c.text)).toEqual(texts);
+  });
+});
+
+describe('reading order', () => {
+  it('rows top to bottom, each left to right, a row tolerating codes a little higher or lower', () => {
+    const codes = [
+      code('row2 right', square(300, 260, 100)),
+      code('row1 middle', square(150, 20, 100)),
+      code('row2 left', square(0, 240, 100)),
+      code('row1 right, a bit higher', square(300, 0, 100)),
+      code('row1 left, a bit lower', square(0, 40, 100)),
+    ];
+    expect(readingOrder(codes).map((c) => c.text)).toEqual([
+      'row1 left, a bit lower',
+      'row1 middle',
+      'row1 right, a bit higher',
+      'row2 left',
+      'row2 right',
+    ]);
+  });
+});
+
+describe('the areas of a pass', () => {
+  it.each([
+    [1280, 720, 2],
+    [1000, 3000, 3],
+  ])('%i×%i, %i tiles a side: every point in a tile, tiles inside the picture and overlapping', (w, h, n) => {
+    const tiles = areasOf({ tiles: n }, w, h);
+    expect(tiles).toHaveLength(n * n);
+    for (const t of tiles) {
+      expect(t.x + t.width).toBeLessThanOrEqual(w);
+      expect(t.y + t.height).toBeLessThanOrEqual(h);
+    }
+    const inside = (x: number, y: number) =>
+      tiles.some((t) => x >= t.x && x < t.x + t.width && y >= t.y && y < t.y + t.height);
+    for (let y = 0; y < h; y += 37) for (let x = 0; x < w; x += 41) expect(inside(x, y)).toBe(true);
+    // A code a quarter of a tile wide lies whole in some tile wherever it is.
+    const side = Math.floor(tiles[0].width / 4);
+    for (let x = 0; x + side <= w; x += 29)
+      expect(tiles.some((t) => x >= t.x && x + side <= t.x + t.width)).toBe(true);
+  });
+});
+
+const pixelsOf = (s: { data: Uint8Array; width: number; height: number }) =>
+  ({
+    data: new Uint8ClampedArray(s.data),
+    width: s.width,
+    height: s.height,
+    colorSpace: 'srgb',
+  }) as ImageData;
+
+describe('decoding a picture', () => {
+  const texts = Array.from({ length: 12 }, (_, i) => `grid code ${i + 1}`);
+
+  it('twelve codes in a grid, one under glare: all twelve, in reading order, each outlined where it is', async () => {
+    const scene = gridScene(texts, { glareOn: 5 });
+    const image = pixelsOf(scene);
+    // The glare hides that code from the decoder's own defaults.
+    const plain = (await readBarcodes(image, { tryHarder: true })).filter((r) => r.isValid);
+    expect(plain.map((r) => r.text)).not.toContain(texts[5]);
+    const found = await decodePixels(image);
+    expect(found.map((c) => c.text)).toEqual(texts);
+    found.forEach((c, i) => {
+      const [x, y] = centreOf(c.corners);
+      expect(gridCell(x, y)).toEqual([i % GRID.cols, Math.floor(i / GRID.cols)]);
+      expect(inQuad([x, y], c.corners)).toBe(true);
+    });
+  });
+
+  it('no cap on how many: thirty codes give thirty', async () => {
+    const many = Array.from({ length: 30 }, (_, i) => `code ${i + 1} of 30`);
+    const scene = gridScene(many, { seed: 9 });
+    const found = await decodePixels(pixelsOf(scene));
+    expect(found.map((c) => c.text)).toEqual(many);
+  });
+
+  it('a picture of noise gives nothing, and a picture too small for its bytes is refused', async () => {
+    const noise = new Uint8ClampedArray(400 * 300 * 4).map((_, i) =>
+      i % 4 === 3 ? 255 : (i * 2654435761) >>> 24,
+    );
+    expect(await decodePixels({ data: noise, width: 400, height: 300 })).toEqual([]);
+    await expect(decodePixels({ data: new Uint8ClampedArray(10), width: 400, height: 300 })).rejects.toThrow(
+      /bad image/,
+    );
+  });
+});

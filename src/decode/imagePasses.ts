@@ -1,0 +1,249 @@
+import { readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
+import { binarise } from './livePipeline';
+import { lumaOfRgba, type LumaPlane } from './luminance';
+import { halve, localStretch, rotated, sharpen, upscale2x, widen } from './imagePixels';
+import type { Point, Rect } from './types';
+
+/** One code found in a picture, in that picture's pixels. */
+export interface ImageCode {
+  text: string;
+  format: string;
+  bytes: Uint8Array;
+  /** Top-left, top-right, bottom-right, bottom-left. */
+  corners: Point[];
+}
+
+/** RGBA pixels, rows packed: an `ImageData` or anything shaped like one. */
+export interface RgbaImage {
+  data: Uint8ClampedArray | Uint8Array;
+  width: number;
+  height: number;
+}
+
+/** How the grey picture is prepared before a pass hands it to the decoder. */
+export type Preparation = 'plain' | 'binarise' | 'stretch' | 'sharpen';
+
+/** One look at the picture: which part of it, prepared how, at which scale, with which options. */
+export interface ImagePass {
+  name: string;
+  /** The whole picture, or overlapping tiles of it (`tiles`: n × n tiles, each half again as wide). */
+  area: 'whole' | { tiles: number };
+  prep: Preparation;
+  /** The neighbourhood of `binarise` and `stretch`, as a share of the area's shorter side. */
+  radius?: number;
+  /** Decoded at half size (blur spread over fewer pixels). */
+  halve?: boolean;
+  /** Areas whose longer side is below this are enlarged 2× first (small codes get modules of 2+ pixels). */
+  upscaleBelow?: number;
+  /** Turned by this many degrees (45: a linear code held aslant, which the decoder's scan lines miss). */
+  degrees?: number;
+  options: ReaderOptions;
+}
+
+// Every result must pass its code's own checks; the whole-picture passes read every format, the extra
+// passes over prepared or cut pictures only the formats whose checksums make a false read unlikely.
+const THOROUGH: ReaderOptions = {
+  formats: [],
+  tryHarder: true,
+  tryRotate: true,
+  tryInvert: true,
+  tryDownscale: true,
+  maxNumberOfSymbols: 255,
+};
+const CHECKED_FORMATS: ReaderOptions['formats'] = [
+  'QRCode',
+  'MicroQRCode',
+  'rMQRCode',
+  'DataMatrix',
+  'Aztec',
+  'PDF417',
+  'EAN-13',
+  'EAN-8',
+  'UPC-A',
+  'UPC-E',
+  'Code128',
+];
+const EXTRA: ReaderOptions = { ...THOROUGH, formats: CHECKED_FORMATS };
+
+/**
+ * The passes, most productive first; each reads codes the ones before it miss (chosen with
+ * `npm run bench:image` on real photos). Later passes run only while the time budget lasts.
+ */
+export const IMAGE_PASSES: readonly ImagePass[] = [
+  { name: 'whole', area: 'whole', prep: 'plain', options: THOROUGH },
+  {
+    name: 'whole, thresholded locally',
+    area: 'whole',
+    prep: 'binarise',
+    options: { ...EXTRA, binarizer: 'FixedThreshold' },
+  },
+  { name: 'whole, contrast stretched', area: 'whole', prep: 'stretch', options: EXTRA },
+  { name: 'tiles 2×2', area: { tiles: 2 }, prep: 'plain', upscaleBelow: 700, options: EXTRA },
+  { name: 'tiles 2×2, stretched', area: { tiles: 2 }, prep: 'stretch', upscaleBelow: 700, options: EXTRA },
+  { name: 'whole, turned 45°', area: 'whole', prep: 'plain', degrees: 45, options: EXTRA },
+];
+
+/** Time after which no further pass starts: a picked picture is answered within a second or two. */
+export const IMAGE_BUDGET_MS = 1500;
+
+export interface DecodePixelsOptions {
+  passes?: readonly ImagePass[];
+  budgetMs?: number;
+  /** Called as each pass ends (the bench uses it to see what each pass adds). */
+  onPass?(pass: ImagePass, found: readonly ImageCode[], ms: number): void;
+}
+
+/**
+ * Every code in one picture: several passes over the whole of it and over tiles, each result mapped back
+ * to the picture's pixels and merged by position, so one code is reported once. In reading order.
+ * Pure apart from the decoder: it runs the same in the worker and in Node.
+ */
+export async function decodePixels(image: RgbaImage, opts: DecodePixelsOptions = {}): Promise<ImageCode[]> {
+  const { passes = IMAGE_PASSES, budgetMs = IMAGE_BUDGET_MS } = opts;
+  const { width, height } = image;
+  if (!(width > 0 && height > 0) || image.data.length < width * height * 4)
+    throw new Error(`bad image: ${width}×${height} with ${image.data.length} bytes`);
+  const start = performance.now();
+  const grey = lumaOfRgba(image.data, width, height);
+  const prepared = new Map<string, LumaPlane>();
+  const prepare = (pass: ImagePass): LumaPlane => {
+    if (pass.prep === 'plain' || pass.prep === 'binarise') return grey;
+    const key = `${pass.prep} ${pass.radius ?? ''}`;
+    let plane = prepared.get(key);
+    if (!plane) prepared.set(key, (plane = preparePlane(grey, pass)));
+    return plane;
+  };
+  const found: ImageCode[] = [];
+  for (const pass of passes) {
+    if (found.length && performance.now() - start > budgetMs) break;
+    const t = performance.now();
+    const plane = prepare(pass);
+    const got: ImageCode[] = [];
+    for (const rect of areasOf(pass.area, width, height)) got.push(...(await decodeArea(plane, rect, pass)));
+    merge(found, got);
+    opts.onPass?.(pass, got, performance.now() - t);
+  }
+  return readingOrder(found);
+}
+
+function preparePlane(grey: LumaPlane, pass: ImagePass): LumaPlane {
+  const r = radiusOf(grey, pass.radius ?? (pass.prep === 'sharpen' ? 1 / 400 : 1 / 24));
+  return pass.prep === 'sharpen' ? sharpen(grey, r) : localStretch(grey, r);
+}
+
+const radiusOf = ({ width, height }: { width: number; height: number }, share: number) =>
+  Math.max(1, Math.round(Math.min(width, height) * share));
+
+/** The rectangles a pass decodes: the whole picture, or n × n tiles overlapping by half a step. */
+export function areasOf(area: ImagePass['area'], width: number, height: number): Rect[] {
+  if (area === 'whole') return [{ x: 0, y: 0, width, height }];
+  const n = area.tiles;
+  const cut = (size: number): [number, number][] => {
+    const step = size / (n + 0.5);
+    const span = Math.round(step * 1.5);
+    return Array.from({ length: n }, (_, i) => {
+      const from = Math.round(i * step);
+      return [from, Math.min(size, from + span) - from];
+    });
+  };
+  const out: Rect[] = [];
+  for (const [y, h] of cut(height)) for (const [x, w] of cut(width)) out.push({ x, y, width: w, height: h });
+  return out;
+}
+
+async function decodeArea(plane: LumaPlane, rect: Rect, pass: ImagePass): Promise<ImageCode[]> {
+  if (rect.width < 8 || rect.height < 8) return [];
+  let pixels = widen(plane, rect);
+  let scale = 1;
+  if (pass.halve) {
+    pixels = halve(pixels);
+    scale = 0.5;
+  } else if (pass.upscaleBelow && Math.max(rect.width, rect.height) < pass.upscaleBelow) {
+    pixels = upscale2x(pixels);
+    scale = 2;
+  }
+  let turn: ((p: Point) => Point) | null = null;
+  if (pass.degrees) {
+    const r = rotated(pixels, pass.degrees);
+    pixels = r.image;
+    turn = r.back;
+  }
+  if (pass.prep === 'binarise') binarise(pixels, Math.max(4, radiusOf(pixels, pass.radius ?? 1 / 40)));
+  const results = await readBarcodes(pixels, pass.options);
+  return results
+    .filter((r) => r.isValid)
+    .map((r) => {
+      const { topLeft, topRight, bottomRight, bottomLeft } = r.position;
+      const corners = [topLeft, topRight, bottomRight, bottomLeft].map((c): Point => {
+        const [x, y] = turn ? turn([c.x, c.y]) : [c.x, c.y];
+        return [rect.x + x / scale, rect.y + y / scale];
+      });
+      return { text: r.text, format: r.format, bytes: r.bytes, corners };
+    });
+}
+
+const centre = (q: readonly Point[]): Point => [
+  (q[0][0] + q[1][0] + q[2][0] + q[3][0]) / 4,
+  (q[0][1] + q[1][1] + q[2][1] + q[3][1]) / 4,
+];
+
+/** Whether the point lies in the quadrilateral (any convex or concave four corners). */
+export function inQuad([px, py]: Point, quad: readonly Point[]): boolean {
+  let inside = false;
+  for (let i = 0, j = quad.length - 1; i < quad.length; j = i++) {
+    const [xi, yi] = quad[i];
+    const [xj, yj] = quad[j];
+    if (yi > py !== yj > py && px < ((xj - xi) * (py - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+}
+
+/**
+ * Adds the codes not yet found: a code whose centre lies on one already found (or the other way round)
+ * is that code again, seen by another pass. A linear code read as a thin line has no area, so the same
+ * text close by counts as the same code too.
+ */
+export function merge(found: ImageCode[], more: readonly ImageCode[]): void {
+  for (const code of more) {
+    const c = centre(code.corners);
+    const same = found.some((f) => {
+      const fc = centre(f.corners);
+      if (inQuad(c, f.corners) || inQuad(fc, code.corners)) return true;
+      return f.text === code.text && f.format === code.format && boxesMeet(f.corners, code.corners);
+    });
+    if (!same) found.push(code);
+  }
+}
+
+/** Whether the upright boxes around two quadrilaterals, each widened by a tenth of its size, meet. */
+function boxesMeet(a: readonly Point[], b: readonly Point[]): boolean {
+  const box = (q: readonly Point[]) => {
+    const xs = q.map((p) => p[0]);
+    const ys = q.map((p) => p[1]);
+    const [x0, x1, y0, y1] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
+    const m = 0.1 * Math.max(x1 - x0, y1 - y0) + 2;
+    return [x0 - m, x1 + m, y0 - m, y1 + m];
+  };
+  const [ax0, ax1, ay0, ay1] = box(a);
+  const [bx0, bx1, by0, by1] = box(b);
+  return ax0 <= bx1 && bx0 <= ax1 && ay0 <= by1 && by0 <= ay1;
+}
+
+/**
+ * Rows top to bottom, each left to right: a code joins the row above while its centre lies within that
+ * row's first code's height.
+ */
+export function readingOrder<T extends { corners: readonly Point[] }>(codes: readonly T[]): T[] {
+  const items = codes.map((code) => {
+    const ys = code.corners.map((p) => p[1]);
+    return { code, c: centre(code.corners), half: (Math.max(...ys) - Math.min(...ys)) / 2 };
+  });
+  items.sort((a, b) => a.c[1] - b.c[1]);
+  const rows: (typeof items)[] = [];
+  for (const it of items) {
+    const row = rows.at(-1);
+    if (row && it.c[1] - row[0].c[1] <= Math.max(row[0].half, 1)) row.push(it);
+    else rows.push([it]);
+  }
+  return rows.flatMap((row) => row.sort((a, b) => a.c[0] - b.c[0]).map((it) => it.code));
+}
