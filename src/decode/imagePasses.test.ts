@@ -72,15 +72,56 @@ describe('merging what the passes found', () => {
       ['4006381333931'],
     ],
     [
-      'a different code in the same place is that place read again: the first stays',
+      'a place read two ways, once each: the text of the earlier pass',
       [code('first', square(0, 0, 100)), code('second', square(10, 10, 80))],
       ['first'],
     ],
-  ])('%s', (_n, codes, texts) => {
-    const found: ImageCode[] = [];
-    for (const c of codes) merge(found, [c]);
-    expect(found.map((c) => c.text)).toEqual(texts);
-  });
+    [
+      'a place read two ways: the text more passes read',
+      [
+        code('misread', square(0, 0, 100)),
+        code('right', square(10, 10, 80)),
+        code('right', square(2, 2, 99)),
+      ],
+      ['right'],
+    ],
+    [
+      'a linear code and a misread beside it from a scan line that began on the wrong bar',
+      [
+        code(
+          '7034759003930',
+          [
+            [70, 406],
+            [70, 68],
+            [67, 68],
+            [67, 406],
+          ],
+          'EAN-13',
+        ),
+        code(
+          '5030159003930',
+          [
+            [219, 408],
+            [219, 65],
+            [102, 68],
+            [102, 406],
+          ],
+          'EAN-13',
+        ),
+        code(
+          '5030159003930',
+          [
+            [219, 409],
+            [219, 65],
+            [48, 68],
+            [48, 406],
+          ],
+          'EAN-13',
+        ),
+      ],
+      ['5030159003930'],
+    ],
+  ])('%s', (_n, codes, texts) => expect(merge(codes).map((c) => c.text)).toEqual(texts));
 });
 
 describe('reading order', () => {

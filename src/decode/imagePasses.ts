@@ -70,17 +70,43 @@ const EXTRA: ReaderOptions = { ...THOROUGH, formats: CHECKED_FORMATS };
  * `npm run bench:image` on real photos). Later passes run only while the time budget lasts.
  */
 export const IMAGE_PASSES: readonly ImagePass[] = [
+  // The decoder's own thorough defaults first: every format, every code it finds on its own.
   { name: 'whole', area: 'whole', prep: 'plain', options: THOROUGH },
+  // Blur and damage: half size, small gaps closed, one threshold for the picture.
   {
-    name: 'whole, thresholded locally',
+    name: 'halved, gaps closed, one threshold',
     area: 'whole',
+    prep: 'plain',
+    halve: true,
+    options: { ...EXTRA, tryDenoise: true, binarizer: 'GlobalHistogram' },
+  },
+  // Glare and bright spots: contrast stretched against the neighbourhood.
+  { name: 'stretched, gaps closed', area: 'whole', prep: 'stretch', options: { ...EXTRA, tryDenoise: true } },
+  { name: 'halved', area: 'whole', prep: 'plain', halve: true, options: EXTRA },
+  {
+    name: 'one threshold',
+    area: 'whole',
+    prep: 'plain',
+    options: { ...EXTRA, binarizer: 'GlobalHistogram' },
+  },
+  {
+    name: 'stretched, one threshold',
+    area: 'whole',
+    prep: 'stretch',
+    options: { ...EXTRA, binarizer: 'GlobalHistogram' },
+  },
+  // Small codes and uneven light: tiles, enlarged, thresholded pixel by pixel.
+  {
+    name: 'tiles, enlarged, thresholded locally',
+    area: { tiles: 2 },
     prep: 'binarise',
+    upscaleBelow: 700,
     options: { ...EXTRA, binarizer: 'FixedThreshold' },
   },
-  { name: 'whole, contrast stretched', area: 'whole', prep: 'stretch', options: EXTRA },
-  { name: 'tiles 2×2', area: { tiles: 2 }, prep: 'plain', upscaleBelow: 700, options: EXTRA },
-  { name: 'tiles 2×2, stretched', area: { tiles: 2 }, prep: 'stretch', upscaleBelow: 700, options: EXTRA },
-  { name: 'whole, turned 45°', area: 'whole', prep: 'plain', degrees: 45, options: EXTRA },
+  { name: 'enlarged', area: 'whole', prep: 'plain', upscaleBelow: 1600, options: EXTRA },
+  { name: 'sharpened', area: 'whole', prep: 'sharpen', options: EXTRA },
+  // A linear code held aslant, which no scan line of the decoder crosses whole.
+  { name: 'turned 45°', area: 'whole', prep: 'plain', degrees: 45, options: EXTRA },
 ];
 
 /** Time after which no further pass starts: a picked picture is answered within a second or two. */
@@ -114,16 +140,20 @@ export async function decodePixels(image: RgbaImage, opts: DecodePixelsOptions =
     return plane;
   };
   const found: ImageCode[] = [];
+  const sightings: ImageCode[] = [];
   for (const pass of passes) {
-    if (found.length && performance.now() - start > budgetMs) break;
+    // A picture with no code yet gets twice as long before the search ends.
+    const spent = performance.now() - start;
+    if (spent > budgetMs && (found.length || spent > 2 * budgetMs)) break;
     const t = performance.now();
     const plane = prepare(pass);
     const got: ImageCode[] = [];
     for (const rect of areasOf(pass.area, width, height)) got.push(...(await decodeArea(plane, rect, pass)));
-    merge(found, got);
+    sightings.push(...got);
+    found.splice(0, found.length, ...merge(sightings));
     opts.onPass?.(pass, got, performance.now() - t);
   }
-  return readingOrder(found);
+  return readingOrder(merge(sightings));
 }
 
 function preparePlane(grey: LumaPlane, pass: ImagePass): LumaPlane {
@@ -198,21 +228,35 @@ export function inQuad([px, py]: Point, quad: readonly Point[]): boolean {
   return inside;
 }
 
+const MATRIX = new Set(['QRCode', 'MicroQRCode', 'rMQRCode', 'DataMatrix', 'Aztec', 'PDF417', 'MaxiCode']);
+
+/** Whether two sightings are of one place in the picture: the same code seen twice, or misread once. */
+function samePlace(a: ImageCode, b: ImageCode): boolean {
+  if (inQuad(centre(a.corners), b.corners) || inQuad(centre(b.corners), a.corners)) return true;
+  // A linear code read as a thin line has no area to lie in: it is where its box meets the other's.
+  // Two linear codes there are one code read two ways (a scan line that began on the wrong bar).
+  const linear = !MATRIX.has(a.format) && !MATRIX.has(b.format);
+  return (linear || a.text === b.text) && boxesMeet(a.corners, b.corners);
+}
+
 /**
- * Adds the codes not yet found: a code whose centre lies on one already found (or the other way round)
- * is that code again, seen by another pass. A linear code read as a thin line has no area, so the same
- * text close by counts as the same code too.
+ * Every code the passes saw, grouped by place. A place read two ways keeps the text most passes read
+ * (a tie: the earlier pass's, the decoder's plain defaults coming first); one code is reported once.
  */
-export function merge(found: ImageCode[], more: readonly ImageCode[]): void {
-  for (const code of more) {
-    const c = centre(code.corners);
-    const same = found.some((f) => {
-      const fc = centre(f.corners);
-      if (inQuad(c, f.corners) || inQuad(fc, code.corners)) return true;
-      return f.text === code.text && f.format === code.format && boxesMeet(f.corners, code.corners);
-    });
-    if (!same) found.push(code);
+export function merge(sightings: readonly ImageCode[]): ImageCode[] {
+  const places: ImageCode[][] = [];
+  for (const code of sightings) {
+    const place = places.find((p) => p.some((seen) => samePlace(seen, code)));
+    if (place) place.push(code);
+    else places.push([code]);
   }
+  return places.map((place) => {
+    const votes = new Map<string, number>();
+    for (const c of place) votes.set(`${c.format} ${c.text}`, (votes.get(`${c.format} ${c.text}`) ?? 0) + 1);
+    return place.reduce((best, c) =>
+      votes.get(`${c.format} ${c.text}`)! > votes.get(`${best.format} ${best.text}`)! ? c : best,
+    );
+  });
 }
 
 /** Whether the upright boxes around two quadrilaterals, each widened by a tenth of its size, meet. */

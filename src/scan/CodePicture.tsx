@@ -8,7 +8,8 @@ import type { Point } from '../decode/types';
 
 const OUTLINE = '#00e676';
 const PICKED = '#ffca28';
-const BACKDROP = 'rgba(0, 0, 0, 0.82)';
+// Nearly opaque: the camera resumes behind it, and its picture must not show through the codes.
+const BACKDROP = 'rgba(0, 0, 0, 0.94)';
 
 interface Size {
   width: number;
