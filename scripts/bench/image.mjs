@@ -92,7 +92,7 @@ async function main() {
       `${load > os.cpus().length - threads ? ': busy machine, times run high' : ''})\n`,
   );
   if (process.env.BENCH_DUMP) writeFileSync(process.env.BENCH_DUMP, JSON.stringify(results));
-  const { report } = await import('./imageReport.mjs');
+  const { report } = await import('./image/report.mjs');
   report(results);
 }
 
@@ -244,9 +244,11 @@ async function worker() {
   }
 }
 
-// GS1 codes are shown with their application identifiers in brackets; the labels have them bare.
+// GS1 codes are shown with their application identifiers in brackets; the labels have them bare, with
+// a group separator after each field of variable length.
 const sameText = (r, expected) =>
-  r.text.trim() === expected || (r.text.startsWith('(') && r.text.replace(/[()]/g, '') === expected);
+  r.text.trim() === expected ||
+  (r.text.startsWith('(') && r.text.replace(/[()]/g, '') === expected.replace(/\x1d/g, ''));
 
 const slim = (r) => ({ text: r.text, format: r.format, corners: r.corners });
 const slimRef = (r) => ({
