@@ -10,8 +10,10 @@
 //
 //   BENCH_THREADS=n   worker threads (default: a third of the cores, at most 6)
 //   BENCH_LIMIT=n     only about n photos of each set (a quick look)
+//   BENCH_SETS=…      which sets, default qr,linear,empty
 //   BENCH_PASSES=file a JSON pass table to try in place of the app's
 //   BENCH_BUDGET=ms   the time budget in place of the app's (Infinity: every pass, to see what each adds)
+//   BENCH_DUMP=file   also write every photo's figures as JSON; BENCH_FROM=file prints such a file's tables
 import { existsSync, readFileSync, readdirSync, mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
@@ -37,6 +39,8 @@ const BEFORE = {
 };
 
 async function main() {
+  const { report } = await import('./image/report.mjs');
+  if (process.env.BENCH_FROM) return report(JSON.parse(readFileSync(process.env.BENCH_FROM, 'utf8')));
   if (!existsSync(path.join(DATASETS, 'qr-photos/labels.json'))) {
     console.log('bench:image: the photo sets (../shared/datasets beside the project) are not here; skipped.');
     return;
@@ -66,6 +70,8 @@ async function main() {
     }
   }
   for (let s = 0; s < 6; s++) jobs.push({ kind: 'empty', type: s % 2 ? 'noise' : 'texture', seed: s + 1 });
+  const sets = (process.env.BENCH_SETS ?? 'qr,linear,empty').split(',');
+  jobs.splice(0, jobs.length, ...jobs.filter((j) => sets.includes(j.kind)));
   // The slowest photos first, so no thread is left with a long one at the end.
   jobs.sort(
     (a, b) =>
@@ -92,7 +98,6 @@ async function main() {
       `${load > os.cpus().length - threads ? ': busy machine, times run high' : ''})\n`,
   );
   if (process.env.BENCH_DUMP) writeFileSync(process.env.BENCH_DUMP, JSON.stringify(results));
-  const { report } = await import('./image/report.mjs');
   report(results);
 }
 

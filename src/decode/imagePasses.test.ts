@@ -33,6 +33,21 @@ const centreOf = (q: readonly Point[]): Point => [
   q.reduce((s, p) => s + p[1], 0) / 4,
 ];
 
+/** A linear code's sighting: the box its agreeing scan lines span, and how many lines agreed. */
+const bars = (text: string, [x0, x1]: number[], [y0, y1]: number[], lines: number): ImageCode => ({
+  ...code(
+    text,
+    [
+      [x0, y0],
+      [x1, y0],
+      [x1, y1],
+      [x0, y1],
+    ],
+    'EAN-13',
+  ),
+  lines,
+});
+
 describe('merging what the passes found', () => {
   it.each([
     [
@@ -47,28 +62,7 @@ describe('merging what the passes found', () => {
     ],
     [
       'a linear code read on other scan lines (a line, no area) is the same code',
-      [
-        code(
-          '4006381333931',
-          [
-            [10, 50],
-            [200, 50],
-            [200, 52],
-            [10, 52],
-          ],
-          'EAN-13',
-        ),
-        code(
-          '4006381333931',
-          [
-            [12, 80],
-            [201, 80],
-            [201, 80],
-            [12, 80],
-          ],
-          'EAN-13',
-        ),
-      ],
+      [bars('4006381333931', [10, 200], [50, 52], 3), bars('4006381333931', [12, 201], [80, 80], 1)],
       ['4006381333931'],
     ],
     [
@@ -86,40 +80,23 @@ describe('merging what the passes found', () => {
       ['right'],
     ],
     [
-      'a linear code and a misread beside it from a scan line that began on the wrong bar',
+      'a linear code read two ways: the text more scan lines agree on, though fewer passes read it',
       [
-        code(
-          '7034759003930',
-          [
-            [70, 406],
-            [70, 68],
-            [67, 68],
-            [67, 406],
-          ],
-          'EAN-13',
-        ),
-        code(
-          '5030159003930',
-          [
-            [219, 408],
-            [219, 65],
-            [102, 68],
-            [102, 406],
-          ],
-          'EAN-13',
-        ),
-        code(
-          '5030159003930',
-          [
-            [219, 409],
-            [219, 65],
-            [48, 68],
-            [48, 406],
-          ],
-          'EAN-13',
-        ),
+        bars('1077778003259', [54, 208], [48, 50], 2),
+        bars('1077778003259', [54, 208], [48, 50], 2),
+        bars('0075720003259', [54, 209], [41, 66], 28),
       ],
+      ['0075720003259'],
+    ],
+    [
+      'a misread beside a linear code, from a scan line that began on the wrong bar',
+      [bars('7034759003930', [67, 70], [68, 406], 4), bars('5030159003930', [102, 219], [65, 408], 40)],
       ['5030159003930'],
+    ],
+    [
+      'a linear code that only two scan lines of one pass agree on is left out',
+      [bars('9784872348880', [33, 323], [98, 99], 2), code('a QR code beside it', square(400, 0, 100))],
+      ['a QR code beside it'],
     ],
   ])('%s', (_n, codes, texts) => expect(merge(codes).map((c) => c.text)).toEqual(texts));
 });

@@ -11,6 +11,8 @@ export interface ImageCode {
   bytes: Uint8Array;
   /** Top-left, top-right, bottom-right, bottom-left. */
   corners: Point[];
+  /** For a linear code: how many of the decoder's scan lines agreed on it. */
+  lines?: number;
 }
 
 /** RGBA pixels, rows packed: an `ImageData` or anything shaped like one. */
@@ -104,7 +106,6 @@ export const IMAGE_PASSES: readonly ImagePass[] = [
     options: { ...EXTRA, binarizer: 'FixedThreshold' },
   },
   { name: 'enlarged', area: 'whole', prep: 'plain', upscaleBelow: 1600, options: EXTRA },
-  { name: 'sharpened', area: 'whole', prep: 'sharpen', options: EXTRA },
   // A linear code held aslant, which no scan line of the decoder crosses whole.
   { name: 'turned 45°', area: 'whole', prep: 'plain', degrees: 45, options: EXTRA },
 ];
@@ -182,7 +183,7 @@ export function areasOf(area: ImagePass['area'], width: number, height: number):
 }
 
 async function decodeArea(plane: LumaPlane, rect: Rect, pass: ImagePass): Promise<ImageCode[]> {
-  if (rect.width < 8 || rect.height < 8) return [];
+  if (rect.width < 1 || rect.height < 1) return [];
   let pixels = widen(plane, rect);
   let scale = 1;
   if (pass.halve) {
@@ -208,7 +209,7 @@ async function decodeArea(plane: LumaPlane, rect: Rect, pass: ImagePass): Promis
         const [x, y] = turn ? turn([c.x, c.y]) : [c.x, c.y];
         return [rect.x + x / scale, rect.y + y / scale];
       });
-      return { text: r.text, format: r.format, bytes: r.bytes, corners };
+      return { text: r.text, format: r.format, bytes: r.bytes, corners, lines: r.lineCount };
     });
 }
 
@@ -240,8 +241,9 @@ function samePlace(a: ImageCode, b: ImageCode): boolean {
 }
 
 /**
- * Every code the passes saw, grouped by place. A place read two ways keeps the text most passes read
- * (a tie: the earlier pass's, the decoder's plain defaults coming first); one code is reported once.
+ * Every code the passes saw, grouped by place. A place read two ways keeps the text most passes read (a
+ * linear code: most scan lines; a tie: the earlier pass's, the decoder's plain defaults coming first);
+ * one code is reported once.
  */
 export function merge(sightings: readonly ImageCode[]): ImageCode[] {
   const places: ImageCode[][] = [];
@@ -250,14 +252,25 @@ export function merge(sightings: readonly ImageCode[]): ImageCode[] {
     if (place) place.push(code);
     else places.push([code]);
   }
-  return places.map((place) => {
+  const out: ImageCode[] = [];
+  for (const place of places) {
     const votes = new Map<string, number>();
-    for (const c of place) votes.set(`${c.format} ${c.text}`, (votes.get(`${c.format} ${c.text}`) ?? 0) + 1);
-    return place.reduce((best, c) =>
-      votes.get(`${c.format} ${c.text}`)! > votes.get(`${best.format} ${best.text}`)! ? c : best,
-    );
-  });
+    const key = (c: ImageCode) => `${c.format} ${c.text}`;
+    for (const c of place) votes.set(key(c), (votes.get(key(c)) ?? 0) + weight(c));
+    const best = place.reduce((b, c) => (votes.get(key(c))! > votes.get(key(b))! ? c : b));
+    // A linear code that only two scan lines of one pass agree on is as likely a misread as a read: the
+    // photo sets hold such misreads, and a wrong number shown is worse than a code not read.
+    if (!MATRIX.has(best.format) && votes.get(key(best))! < 3) continue;
+    out.push(best);
+  }
+  return out;
 }
+
+/**
+ * What one sighting counts for: a matrix code's checksums leave no doubt, a linear code's read is as sure
+ * as the number of scan lines that agreed on it (a misread is a line or two starting on the wrong bar).
+ */
+const weight = (c: ImageCode) => (MATRIX.has(c.format) ? 1 : Math.max(1, c.lines ?? 1));
 
 /** Whether the upright boxes around two quadrilaterals, each widened by a tenth of its size, meet. */
 function boxesMeet(a: readonly Point[], b: readonly Point[]): boolean {

@@ -74,23 +74,21 @@ export function rotated(image: ImageData, degrees: number): { image: ImageData; 
   return { image: imageData(out, W, H), back };
 }
 
-/** The mean of the (2r+1)² window around each value (cut at the edges), of `values` or of their squares. */
+/** The mean of the (2r+1)² window around each value, windows cut at the edges. */
 export function boxMean(
-  values: Uint8Array,
+  values: Uint8Array | Uint16Array,
   width: number,
   height: number,
   r: number,
-  squares = false,
 ): Float32Array {
   const rows = new Float32Array(width * height);
   for (let y = 0; y < height; y++) {
     const o = y * width;
     let sum = 0;
-    const v = (x: number) => (squares ? values[o + x] * values[o + x] : values[o + x]);
-    for (let x = 0; x < Math.min(r, width); x++) sum += v(x);
+    for (let x = 0; x < Math.min(r, width); x++) sum += values[o + x];
     for (let x = 0; x < width; x++) {
-      if (x + r < width) sum += v(x + r);
-      if (x - r - 1 >= 0) sum -= v(x - r - 1);
+      if (x + r < width) sum += values[o + x + r];
+      if (x - r - 1 >= 0) sum -= values[o + x - r - 1];
       rows[o + x] = sum / (Math.min(width, x + r + 1) - Math.max(0, x - r));
     }
   }
@@ -115,7 +113,9 @@ export function boxMean(
 export function localStretch(plane: LumaPlane, r: number): LumaPlane {
   const { data, width, height } = plane;
   const mean = boxMean(data, width, height, r);
-  const sq = boxMean(data, width, height, r, true);
+  const squares = new Uint16Array(data.length);
+  for (let i = 0; i < data.length; i++) squares[i] = data[i] * data[i];
+  const sq = boxMean(squares, width, height, r);
   const out = new Uint8Array(width * height);
   for (let i = 0; i < out.length; i++) {
     const sd = Math.sqrt(Math.max(0, sq[i] - mean[i] * mean[i]));

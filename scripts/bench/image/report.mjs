@@ -29,6 +29,7 @@ export function report(results) {
   const avg = Object.fromEntries(WHO.map((d) => [d, [0, 0]]));
   const below = [];
   const passCount = Math.max(0, ...qr.map((r) => r.cumulative.length));
+  if (!qr.length) console.log('(no QR photos in this run)');
   const passAvg = new Array(passCount).fill(0);
   for (const c of cats) {
     const rs = qr.filter((r) => r.job.category === c);
