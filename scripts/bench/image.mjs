@@ -160,6 +160,8 @@ async function worker() {
   const options = {};
   if (workerData.passes) options.passes = workerData.passes;
   if (workerData.budget !== null) options.budgetMs = workerData.budget;
+  // Every pass, to see what each adds, when the budget is lifted.
+  if (workerData.budget === Infinity) options.patience = Infinity;
 
   async function measure(image) {
     const perPass = [];
@@ -253,7 +255,8 @@ async function worker() {
 // a group separator after each field of variable length.
 const sameText = (r, expected) =>
   r.text.trim() === expected ||
-  (r.text.startsWith('(') && r.text.replace(/[()]/g, '') === expected.replace(/\x1d/g, ''));
+  (r.text.startsWith('(') &&
+    r.text.replace(/[()]/g, '') === expected.replaceAll(String.fromCharCode(0x1d), ''));
 
 const slim = (r) => ({ text: r.text, format: r.format, corners: r.corners });
 const slimRef = (r) => ({

@@ -6,6 +6,7 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { areasOf, decodePixels, inQuad, merge, readingOrder, type ImageCode } from './imagePasses';
 import type { Point } from './types';
 import { GRID, gridCell, gridScene } from '../../tests/e2e/support/images';
+import { kit } from '../../tests/e2e/support/filmKit';
 
 beforeAll(async () => {
   const require = createRequire(import.meta.url);
@@ -172,6 +173,26 @@ describe('decoding a picture', () => {
     const scene = gridScene(many, { seed: 9 });
     const found = await decodePixels(pixelsOf(scene));
     expect(found.map((c) => c.text)).toEqual(many);
+  });
+
+  it('a large picture: one code once, its corners in the full picture, though later passes see a smaller copy', async () => {
+    const scene = kit.paste(kit.texturedScene(4400, 1300, 4), kit.qrImage('far right', { scale: 6 }), {
+      cx: 3300,
+      cy: 700,
+      degrees: 5,
+    });
+    const seen: number[] = [];
+    const found = await decodePixels(pixelsOf(scene), {
+      budgetMs: Infinity,
+      patience: Infinity,
+      onPass: (_p, got) => seen.push(...got.map((c) => centreOf(c.corners)[0])),
+    });
+    expect(found.map((c) => c.text)).toEqual(['far right']);
+    const [x, y] = centreOf(found[0].corners);
+    expect(Math.abs(x - 3300) + Math.abs(y - 700)).toBeLessThan(8);
+    // Every pass that saw it saw it in the same place.
+    expect(seen.length).toBeGreaterThan(2);
+    for (const sx of seen) expect(Math.abs(sx - 3300)).toBeLessThan(8);
   });
 
   it('a picture of noise gives nothing, and a picture too small for its bytes is refused', async () => {

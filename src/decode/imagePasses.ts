@@ -116,6 +116,8 @@ export const IMAGE_BUDGET_MS = 1500;
 export interface DecodePixelsOptions {
   passes?: readonly ImagePass[];
   budgetMs?: number;
+  /** Passes in a row that find nothing new, once something was found, before the search ends. */
+  patience?: number;
   /** Called as each pass ends (the bench uses it to see what each pass adds). */
   onPass?(pass: ImagePass, found: readonly ImageCode[], ms: number): void;
 }
@@ -126,35 +128,79 @@ export interface DecodePixelsOptions {
  * Pure apart from the decoder: it runs the same in the worker and in Node.
  */
 export async function decodePixels(image: RgbaImage, opts: DecodePixelsOptions = {}): Promise<ImageCode[]> {
-  const { passes = IMAGE_PASSES, budgetMs = IMAGE_BUDGET_MS } = opts;
+  const { passes = IMAGE_PASSES, budgetMs = IMAGE_BUDGET_MS, patience = PATIENCE } = opts;
   const { width, height } = image;
   if (!(width > 0 && height > 0) || image.data.length < width * height * 4)
     throw new Error(`bad image: ${width}×${height} with ${image.data.length} bytes`);
   const start = performance.now();
-  const grey = lumaOfRgba(image.data, width, height);
+  const full = lumaOfRgba(image.data, width, height);
+  // The whole-picture passes after the first look at a large picture at a smaller copy of it: their
+  // cost grows with the pixels, what they recover (blur, glare) does not need them all. Tiles keep them.
+  let small = full;
+  let factor = 1;
+  while (Math.max(small.width, small.height) > WORK_SIDE) {
+    small = halvePlane(small);
+    factor *= 2;
+  }
   const prepared = new Map<string, LumaPlane>();
-  const prepare = (pass: ImagePass): LumaPlane => {
+  const planeFor = (pass: ImagePass, reduced: boolean): LumaPlane => {
+    const grey = reduced ? small : full;
     if (pass.prep === 'plain' || pass.prep === 'binarise') return grey;
-    const key = `${pass.prep} ${pass.radius ?? ''}`;
+    const key = `${pass.prep} ${pass.radius ?? ''} ${reduced}`;
     let plane = prepared.get(key);
     if (!plane) prepared.set(key, (plane = preparePlane(grey, pass)));
     return plane;
   };
   const found: ImageCode[] = [];
   const sightings: ImageCode[] = [];
-  for (const pass of passes) {
-    // A picture with no code yet gets twice as long before the search ends.
-    const spent = performance.now() - start;
-    if (spent > budgetMs && (found.length || spent > 2 * budgetMs)) break;
+  let idle = 0;
+  for (const [k, pass] of passes.entries()) {
     const t = performance.now();
-    const plane = prepare(pass);
+    const reduced = k > 0 && pass.area === 'whole' && factor > 1;
+    const plane = planeFor(pass, reduced);
+    const scale = reduced ? factor : 1;
     const got: ImageCode[] = [];
-    for (const rect of areasOf(pass.area, width, height)) got.push(...(await decodeArea(plane, rect, pass)));
+    for (const rect of areasOf(pass.area, plane.width, plane.height)) {
+      if (overBudget(start, budgetMs, found.length)) break;
+      for (const c of await decodeArea(plane, rect, pass))
+        got.push({ ...c, corners: c.corners.map((p): Point => [p[0] * scale, p[1] * scale]) });
+    }
     sightings.push(...got);
+    const before = found.length;
     found.splice(0, found.length, ...merge(sightings));
+    idle = before && found.length <= before ? idle + 1 : 0;
     opts.onPass?.(pass, got, performance.now() - t);
+    // Once codes are found, passes that find no more suggest there are none left to find.
+    if (overBudget(start, budgetMs, found.length) || idle >= patience) break;
   }
   return readingOrder(merge(sightings));
+}
+
+/** How many passes in a row may find nothing new before the search ends (chosen with the bench). */
+export const PATIENCE = 4;
+
+/** Whether to stop looking: past the budget, or past twice of it while nothing has been found yet. */
+function overBudget(start: number, budgetMs: number, found: number): boolean {
+  const spent = performance.now() - start;
+  return spent > budgetMs && (found > 0 || spent > 2 * budgetMs);
+}
+
+/** The longer side the later whole-picture passes look at a large picture at. */
+export const WORK_SIDE = 2048;
+
+function halvePlane(plane: LumaPlane): LumaPlane {
+  const { width: w, height: h, data } = plane;
+  const W = Math.max(1, w >> 1);
+  const H = Math.max(1, h >> 1);
+  const out = new Uint8Array(W * H);
+  for (let y = 0; y < H; y++)
+    for (let x = 0; x < W; x++) {
+      const i = Math.min(h - 1, 2 * y) * w + Math.min(w - 1, 2 * x);
+      const right = Math.min(w - 1, 2 * x + 1) - 2 * x;
+      const down = (Math.min(h - 1, 2 * y + 1) - 2 * y) * w;
+      out[y * W + x] = (data[i] + data[i + right] + data[i + down] + data[i + down + right] + 2) >> 2;
+    }
+  return { data: out, width: W, height: H };
 }
 
 function preparePlane(grey: LumaPlane, pass: ImagePass): LumaPlane {
