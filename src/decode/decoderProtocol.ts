@@ -20,8 +20,8 @@ export interface LiveFrameRequest {
 }
 
 /**
- * A picked or shared image, decoded thoroughly: every format, every rotation and inversion, up to several
- * symbols. A kind of its own, so the camera's frame requests stay as they are.
+ * A picked or shared image, decoded thoroughly: every code in it, by several passes (see imagePasses.ts).
+ * A kind of its own, so the camera's frame requests stay as they are.
  */
 export interface ImageDecodeRequest {
   kind: 'image';

@@ -66,6 +66,12 @@ const CHECKED_FORMATS: ReaderOptions['formats'] = [
   'Code128',
 ];
 const EXTRA: ReaderOptions = { ...THOROUGH, formats: CHECKED_FORMATS };
+// Stretching the contrast locally makes bars of texture and noise: on those pictures a linear code's
+// checksum lets misreads through (the photo sets hold one), so they read matrix codes only.
+const STRETCHED: ReaderOptions = {
+  ...THOROUGH,
+  formats: ['QRCode', 'MicroQRCode', 'rMQRCode', 'DataMatrix', 'Aztec', 'PDF417'],
+};
 
 /**
  * The passes, most productive first; each reads codes the ones before it miss (chosen with
@@ -83,7 +89,12 @@ export const IMAGE_PASSES: readonly ImagePass[] = [
     options: { ...EXTRA, tryDenoise: true, binarizer: 'GlobalHistogram' },
   },
   // Glare and bright spots: contrast stretched against the neighbourhood.
-  { name: 'stretched, gaps closed', area: 'whole', prep: 'stretch', options: { ...EXTRA, tryDenoise: true } },
+  {
+    name: 'stretched, gaps closed',
+    area: 'whole',
+    prep: 'stretch',
+    options: { ...STRETCHED, tryDenoise: true },
+  },
   { name: 'halved', area: 'whole', prep: 'plain', halve: true, options: EXTRA },
   {
     name: 'one threshold',
@@ -95,7 +106,7 @@ export const IMAGE_PASSES: readonly ImagePass[] = [
     name: 'stretched, one threshold',
     area: 'whole',
     prep: 'stretch',
-    options: { ...EXTRA, binarizer: 'GlobalHistogram' },
+    options: { ...STRETCHED, binarizer: 'GlobalHistogram' },
   },
   // Small codes and uneven light: tiles, enlarged, thresholded pixel by pixel.
   {
@@ -108,10 +119,20 @@ export const IMAGE_PASSES: readonly ImagePass[] = [
   { name: 'enlarged', area: 'whole', prep: 'plain', upscaleBelow: 1600, options: EXTRA },
   // A linear code held aslant, which no scan line of the decoder crosses whole.
   { name: 'turned 45°', area: 'whole', prep: 'plain', degrees: 45, options: EXTRA },
+  // While time is left: wider stretching, and the tiles prepared the other ways.
+  { name: 'stretched widely', area: 'whole', prep: 'stretch', radius: 1 / 10, options: STRETCHED },
+  {
+    name: 'tiles, enlarged, stretched',
+    area: { tiles: 2 },
+    prep: 'stretch',
+    upscaleBelow: 700,
+    options: STRETCHED,
+  },
+  { name: 'smaller tiles, enlarged', area: { tiles: 3 }, prep: 'plain', upscaleBelow: 700, options: EXTRA },
 ];
 
-/** Time after which no further pass starts: a picked picture is answered within a second or two. */
-export const IMAGE_BUDGET_MS = 1500;
+/** Time after which nothing more is decoded: a picked picture is answered within a second or two. */
+export const IMAGE_BUDGET_MS = 2000;
 
 export interface DecodePixelsOptions {
   passes?: readonly ImagePass[];
@@ -177,7 +198,7 @@ export async function decodePixels(image: RgbaImage, opts: DecodePixelsOptions =
 }
 
 /** How many passes in a row may find nothing new before the search ends (chosen with the bench). */
-export const PATIENCE = 4;
+export const PATIENCE = 5;
 
 /** Whether to stop looking: past the budget, or past twice of it while nothing has been found yet. */
 function overBudget(start: number, budgetMs: number, found: number): boolean {
