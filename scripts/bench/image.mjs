@@ -108,6 +108,7 @@ async function buildModule() {
   await build({
     configFile: false,
     root,
+    publicDir: false,
     logLevel: 'warn',
     build: {
       ssr: path.join(root, 'src/decode/imagePasses.ts'),
