@@ -20,8 +20,8 @@ export interface LiveFrameRequest {
 }
 
 /**
- * A picked or shared image, decoded thoroughly: every format, every rotation and inversion, up to several
- * symbols. A kind of its own, so the camera's frame requests stay as they are.
+ * A picked or shared image, decoded thoroughly: every code in it, by several passes (see imagePasses.ts).
+ * A kind of its own, so the camera's frame requests stay as they are.
  */
 export interface ImageDecodeRequest {
   kind: 'image';
@@ -39,7 +39,8 @@ export type DecodeReply =
   { id: number; results: WireCode[]; pixelsMs: number; decodeMs: number } | { id: number; error: string };
 
 export type ImageDecodeReply =
-  | { kind: 'image'; id: number; results: WireCode[] }
+  /** The codes, in reading order, corners in the pixels of the picture as shown (width × height). */
+  | { kind: 'image'; id: number; results: WireCode[]; width: number; height: number }
   | { kind: 'image'; id: number; unreadable: true }
   /** Declared larger than the worker decodes (see `decodePlan`): refused before decoding. */
   | { kind: 'image'; id: number; tooLarge: true }

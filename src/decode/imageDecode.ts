@@ -1,24 +1,9 @@
-import { readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
 import type { ImageDecodeReply, ImageDecodeRequest } from './decoderProtocol';
+import { decodePixels } from './imagePasses';
 import { toWire, type Point } from './types';
 
 /** The longer side an image is decoded at; larger pictures are scaled down to it. */
 export const MAX_IMAGE_SIDE = 4096;
-
-/**
- * One picture, decoded once, with time to spare: unlike a camera frame there is no next frame to try
- * again on, so every format and every recovery the decoder has.
- */
-export const IMAGE_OPTIONS: ReaderOptions = {
-  formats: [],
-  // As the live passes: control bytes come as they are, not as "<NUL>"-style names.
-  textMode: 'Plain',
-  tryHarder: true,
-  tryRotate: true,
-  tryInvert: true,
-  tryDownscale: true,
-  maxNumberOfSymbols: 8,
-};
 
 /** The size a width × height picture is decoded at: its own, or scaled down to fit `max` on its longer side. */
 export function fitWithin(
@@ -195,18 +180,14 @@ export async function decodeImageRequest({ id, image }: ImageDecodeRequest): Pro
     ctx.fillRect(0, 0, size.width, size.height);
     ctx.imageSmoothingQuality = 'high';
     ctx.drawImage(bitmap, 0, 0, size.width, size.height);
-    const found = await readBarcodes(ctx.getImageData(0, 0, size.width, size.height), IMAGE_OPTIONS);
-    const results = found
-      .filter((r) => r.isValid)
-      .map((r) => {
-        // Corners in the picture as the user sees it, not in the scaled copy that was decoded.
-        const sx = bitmap.width / size.width;
-        const sy = bitmap.height / size.height;
-        const { topLeft, topRight, bottomRight, bottomLeft } = r.position;
-        const corners = [topLeft, topRight, bottomRight, bottomLeft].map((c): Point => [c.x * sx, c.y * sy]);
-        return toWire({ text: r.text, format: r.format, bytes: r.bytes, corners });
-      });
-    return { kind: 'image', id, results };
+    const found = await decodePixels(ctx.getImageData(0, 0, size.width, size.height));
+    // Corners in the picture as the user sees it, not in the scaled copy that was decoded.
+    const sx = bitmap.width / size.width;
+    const sy = bitmap.height / size.height;
+    const results = found.map((r) =>
+      toWire({ ...r, corners: r.corners.map((c): Point => [c[0] * sx, c[1] * sy]) }),
+    );
+    return { kind: 'image', id, results, width: bitmap.width, height: bitmap.height };
   } catch (err) {
     return { kind: 'image', id, error: err instanceof Error ? err.message : String(err) };
   } finally {

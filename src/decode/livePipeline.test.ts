@@ -2,10 +2,10 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { prepareZXingModule } from 'zxing-wasm/reader';
 import { LivePipeline, binarise, viewfinderRect, type LumaPlane } from './livePipeline';
 import { DECODE_PASSES } from './decodePasses';
-import { IMAGE_OPTIONS } from './imageDecode';
+import { decodePixels } from './imagePasses';
 import { HARD_CODES, labelOnBright, lumaOf, uprightBarcode } from '../../tests/e2e/support/hardScenes';
 import { kit } from '../../tests/e2e/support/filmKit';
 beforeAll(async () => {
@@ -125,7 +125,7 @@ describe('the text of a code with control bytes', () => {
     for (const text of texts) {
       const { width, height, data } = kit.qrImage(text, { scale: 4 });
       const image = { width, height, data: new Uint8ClampedArray(data), colorSpace: 'srgb' } as ImageData;
-      const found = await readBarcodes(image, IMAGE_OPTIONS);
+      const found = await decodePixels(image);
       expect(found.map((r) => r.text)).toEqual([text]);
     }
   });

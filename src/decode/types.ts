@@ -76,4 +76,12 @@ export interface Decoder {
  * What decoding one picture found: the codes in it, or that it is no image that can be read (`tooLarge`:
  * it declares more pixels than are decoded, so it was not tried).
  */
-export type ImageScan = { readable: true; codes: DecodedCode[] } | { readable: false; tooLarge?: true };
+export type ImageScan =
+  | {
+      readable: true;
+      /** In reading order: rows top to bottom, each left to right. */
+      codes: DecodedCode[];
+      /** The picture's size in pixels, as its corners are given; absent where the decoder does not say. */
+      size?: { width: number; height: number };
+    }
+  | { readable: false; tooLarge?: true };

@@ -4,12 +4,22 @@ import { joinBatch, type Batch, type DuplicateRule } from './batch';
 /** Why an image gave no codes. */
 export type ImageNotice = 'no-code' | 'unreadable' | 'too-large' | 'failed';
 
+/** The picture an image result came from, to show its codes where they are. */
+export interface ResultPicture {
+  blob: Blob;
+  /** Its size in pixels as the records' corners are given, where the decoder said; else read from the picture. */
+  size: { width: number; height: number } | null;
+}
+
 /** The result of one picked, pasted, dropped or shared image. */
 export interface ImageResult {
   source: ScanSource;
+  /** In reading order: rows top to bottom, each left to right. */
   records: readonly ScanRecord[];
   /** Set when the image gave no codes. */
   notice: ImageNotice | null;
+  /** The picture itself; null where it could not be read as one. */
+  picture?: ResultPicture | null;
 }
 
 /** One code the camera sees now. */

@@ -249,3 +249,68 @@ describe('Copy and Share', () => {
     expect(!!screen.queryByText('Copied')).toBe(says);
   });
 });
+
+describe('where each code of an image is', () => {
+  const at = (text: string, x: number, y: number): DecodedCode => ({
+    ...code(text),
+    corners: [
+      [x, y],
+      [x + 50, y],
+      [x + 50, y + 50],
+      [x, y + 50],
+    ],
+  });
+  const codes = [at('one', 10, 10), at('two', 200, 10), at('three', 10, 300)];
+
+  it('the picture shows every code outlined and numbered beside its text; tapping one picks it', async () => {
+    const urls = { made: [] as Blob[], revoked: [] as string[] };
+    URL.createObjectURL = (b: Blob) => (urls.made.push(b), 'blob:picture');
+    URL.revokeObjectURL = (u: string) => void urls.revoked.push(u);
+    setup({ scan: async () => ({ readable: true, codes, size: { width: 400, height: 400 } }) });
+    const file = png(4);
+    drop(file);
+    await waitFor(() => expect(panelText()).toBe('one\n\ntwo\n\nthree'));
+    expect(urls.made).toEqual([file]);
+    const picture = screen.getByRole('group', { name: 'The scanned image' });
+    expect(picture).toHaveAttribute('viewBox', '0 0 400 400');
+    const outlines = screen.getAllByTestId('scan-outline');
+    expect(outlines.map((o) => o.getAttribute('aria-label'))).toEqual(['Code 1', 'Code 2', 'Code 3']);
+    expect(outlines[1].querySelector('polygon')).toHaveAttribute('points', '200,10 250,10 250,60 200,60');
+    expect(outlines.map((o) => o.querySelector('text')?.textContent)).toEqual(['1', '2', '3']);
+    const texts = screen.getAllByTestId('scan-picture-text');
+    expect(texts.map((t) => t.textContent)).toEqual(['1one', '2two', '3three']);
+
+    fireEvent.click(outlines[1]);
+    expect(panelText()).toBe('two');
+    expect(outlines[1]).toHaveAttribute('aria-pressed', 'true');
+    expect(texts[1]).toHaveAttribute('aria-pressed', 'true');
+    fireEvent.click(texts[2]);
+    expect(panelText()).toBe('three');
+    fireEvent.keyDown(outlines[2], { key: 'Enter' });
+    expect(panelText()).toBe('one\n\ntwo\n\nthree');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Scan again' }));
+    expect(screen.queryByTestId('scan-picture')).toBeNull();
+    expect(urls.revoked).toEqual(['blob:picture']);
+  });
+
+  it('an image replaced while decoding, whose decoding then ends in failure, leaves no trace', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let fail: (e: Error) => void = () => {};
+    let calls = 0;
+    setup({
+      scan: () =>
+        ++calls === 1
+          ? new Promise<ImageScan>((_, reject) => (fail = reject))
+          : Promise.resolve({ readable: true, codes: [code('second')] }),
+    });
+    drop(png(1));
+    drop(png(2));
+    await waitFor(() => expect(panelText()).toBe('second'));
+    fail(new Error('the image scan was replaced by a newer one'));
+    await act(async () => {});
+    expect(panelText()).toBe('second');
+    expect(errors.mock.calls.flat().map(String).join('\n')).not.toContain('replaced');
+    errors.mockRestore();
+  });
+});

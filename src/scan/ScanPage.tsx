@@ -6,13 +6,14 @@ import type { DecodedCode, QrViewController } from '../platform/camera';
 import { clampSize, useDisplaySize, usePalette } from '../shell/display';
 import { cssColor } from '../shell/colors';
 import { recordsOf, type ScanSource } from '../reads/record';
-import type { ScanView } from '../reads/scanStore';
+import type { ImageResult, ScanView } from '../reads/scanStore';
 import type { Batch } from '../reads/batch';
 import { NO_HISTORY, type HistorySink } from '../reads/historySink';
 import type { ActionContext } from '../content/actions';
 import { useSnackbarMessenger } from '../export/snackbar';
 import { useCheckVersion } from './versionCheck';
 import { PANEL_BOTTOM, ResultPanel, panelHeight, type PanelContent } from './ResultPanel';
+import { CodePicture } from './CodePicture';
 import { NOTICE_TEXT, fileOf, imageResult } from './imageScan';
 import { QrView, type ScannerOverlay } from './QrView';
 import { ScanBar } from './ScanBar';
@@ -30,17 +31,24 @@ import { MoreOptions } from './MoreOptions';
 const SNACKBAR_BOTTOM = 58;
 
 const OVERLAY_COLOR = cssColor(0xb0000000);
+// The picture of an image's codes sits between the top bar (70 high) and the "Scan again" button.
+const PICTURE_TOP = 78;
+const SCAN_AGAIN_ROOM = 8 + 32 + 8;
 const NO_FORMATS: readonly string[] = [];
 
 /**
- * The panel's view of the store: an image's result while it is shown, else a code picked among those in
- * view, else the latest live read.
+ * The panel's view of the store: an image's result while it is shown (only the code picked on its
+ * picture, if one is), else a code picked among those in view, else the latest live read.
  */
-function panelContent({ image, latest, picked }: ScanView): PanelContent | null {
-  if (image)
-    return image.notice
-      ? { notice: NOTICE_TEXT[image.notice], image: true }
-      : { records: image.records, image: true };
+function panelContent(
+  { image, latest, picked }: ScanView,
+  pickedOnPicture: string | null,
+): PanelContent | null {
+  if (image) {
+    if (image.notice) return { notice: NOTICE_TEXT[image.notice], image: true };
+    const one = image.records.filter((r) => r.id === pickedOnPicture);
+    return { records: one.length ? one : image.records, image: true };
+  }
   const shown = picked ?? latest;
   return shown ? { records: [shown], image: false } : null;
 }
@@ -59,7 +67,10 @@ export function ScanPage({ history = NO_HISTORY }: { history?: HistorySink } = {
   const { controller, snapshot } = useCamera({ facing: 'back', formats: NO_FORMATS });
   const store = useScanStore();
   const scanState = useSyncExternalStore(store.subscribe, store.getView);
-  const content = useMemo(() => panelContent(scanState), [scanState]);
+  // The code picked on an image's picture; it belongs to that image, and a new one starts with none.
+  const [pick, setPick] = useState<{ image: ImageResult; id: string } | null>(null);
+  const picked = pick && pick.image === scanState.image ? pick.id : null;
+  const content = useMemo(() => panelContent(scanState, picked), [scanState, picked]);
 
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const { width, height } = useDisplaySize();
@@ -87,9 +98,11 @@ export function ScanPage({ history = NO_HISTORY }: { history?: HistorySink } = {
         await controllerRef.current?.pause();
         try {
           const scan = await camera.scanImage(image);
-          if (seq === imageSeq.current) store.showImage(imageResult(scan, source));
+          if (seq === imageSeq.current) store.showImage(imageResult(scan, source, image));
         } catch (e) {
-          if (seq === imageSeq.current) store.showImage({ source, records: [], notice: 'failed' });
+          // A newer image replaced this one (and ended its decoding): its failure is no one's concern.
+          if (seq !== imageSeq.current) return;
+          store.showImage({ source, records: [], notice: 'failed', picture: null });
           throw e;
         } finally {
           if (seq === imageSeq.current) await controllerRef.current?.resume();
@@ -201,6 +214,18 @@ export function ScanPage({ history = NO_HISTORY }: { history?: HistorySink } = {
       />
     );
   const live = !scanState.image;
+  const shownImage = scanState.image;
+  const buildPicture = () =>
+    shownImage?.picture && shownImage.records.length ? (
+      <CodePicture
+        picture={shownImage.picture}
+        records={shownImage.records}
+        picked={picked}
+        onPick={(id) => setPick(id ? { image: shownImage, id } : null)}
+        top={PICTURE_TOP}
+        bottom={PANEL_BOTTOM + boxHeight + SCAN_AGAIN_ROOM}
+      />
+    ) : null;
 
   return (
     <Box
@@ -241,6 +266,7 @@ export function ScanPage({ history = NO_HISTORY }: { history?: HistorySink } = {
       />
       <Box sx={{ position: 'absolute', inset: 0 }}>
         {buildQrView()}
+        {buildPicture()}
         {live && <CodeBoxes store={store} video={videoRef} onPick={onPick} onShown={setShown} />}
         {buildResult()}
         {live && !bulkOn && shown.length > 1 && (

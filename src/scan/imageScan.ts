@@ -15,11 +15,17 @@ export const NOTICE_TEXT: Record<ImageNotice, string> = {
   failed: IMAGE_SCAN_FAILED,
 };
 
-/** A decoded image as its result: a record per code, or why there are none. */
-export function imageResult(scan: ImageScan, source: ScanSource): ImageResult {
-  if (!scan.readable) return { source, records: [], notice: scan.tooLarge ? 'too-large' : 'unreadable' };
+/** A decoded image as its result: a record per code, or why there are none; with the picture, if given. */
+export function imageResult(scan: ImageScan, source: ScanSource, picture?: Blob): ImageResult {
+  if (!scan.readable)
+    return { source, records: [], notice: scan.tooLarge ? 'too-large' : 'unreadable', picture: null };
   const records = recordsOf(scan.codes, source);
-  return { source, records, notice: records.length ? null : 'no-code' };
+  return {
+    source,
+    records,
+    notice: records.length ? null : 'no-code',
+    picture: picture ? { blob: picture, size: scan.size ?? null } : null,
+  };
 }
 
 /** The file a paste or a drop carries: an image first, else whatever file came (it gets its message). */
