@@ -24,7 +24,12 @@ export async function launchFirefox(executablePath: string, scratch: string): Pr
   page.on('console', (m) => {
     if (m.type() === 'error') driverProblems.push(`console error: ${m.text()}`);
   });
-  page.on('pageerror', (e) => driverProblems.push(`page error: ${String(e)}`));
+  // Starting a download aborts the page's pending loads in Firefox; a font caught in that (NS_BINDING_ABORTED)
+  // is fetched again when next used, and is no fault of the page.
+  const ABORTED_FONT = /downloadable font: download failed .*status=2152398850/;
+  page.on('pageerror', (e) => {
+    if (!ABORTED_FONT.test(String(e))) driverProblems.push(`page error: ${String(e)}`);
+  });
   const element = async <A extends unknown[]>(find: PageFunction<A, Element | null>, args: A) => {
     const h = (await page.evaluateHandle(find, ...(args as unknown as never[]))).asElement();
     if (!h) throw new Error(`no element for ${find.toString().slice(0, 80)} (${args.join(', ')})`);
