@@ -1,4 +1,5 @@
 import { readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
+import { plausibleCodes } from './confirm';
 import { DECODE_PASSES, type DecodePass } from './decodePasses';
 import type { Point, Rect } from './types';
 
@@ -106,20 +107,22 @@ export class LivePipeline {
     if (p.small && Math.min(width, height) < p.small.side) options = { ...options, ...p.small.options };
     if (formats.length) options = { ...options, formats: [...formats] as ReaderOptions['formats'] };
     const found = await readBarcodes(image, options);
-    const results: LiveResult[] = found
-      .filter((r) => r.isValid)
-      .map((r) => {
-        const { topLeft, topRight, bottomRight, bottomLeft } = r.position;
-        return {
-          text: r.text,
-          format: r.format,
-          bytes: r.bytes,
-          corners: [topLeft, topRight, bottomRight, bottomLeft].map((c): Point => [
-            rect.x + c.x * step,
-            rect.y + c.y * step,
-          ]),
-        };
-      });
+    const results: LiveResult[] = plausibleCodes(
+      found
+        .filter((r) => r.isValid)
+        .map((r) => {
+          const { topLeft, topRight, bottomRight, bottomLeft } = r.position;
+          return {
+            text: r.text,
+            format: r.format,
+            bytes: r.bytes,
+            corners: [topLeft, topRight, bottomRight, bottomLeft].map((c): Point => [
+              rect.x + c.x * step,
+              rect.y + c.y * step,
+            ]),
+          };
+        }),
+    );
     return { results, pass, pixelsMs: t1 - t0, decodeMs: performance.now() - t1 };
   }
 
