@@ -21,6 +21,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { prng } from '../make-fake-camera.mjs';
+import { report } from './scan-report.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../..');
@@ -90,7 +91,7 @@ async function main() {
       `${load > os.cpus().length - threads ? ': busy machine, times run high' : ''})\n`,
   );
   if (process.env.BENCH_DUMP) writeFileSync(process.env.BENCH_DUMP, JSON.stringify(results));
-  report(results);
+  if (!report(results, SIZES)) process.exitCode = 1;
 }
 
 async function buildPipeline() {
@@ -103,14 +104,21 @@ async function buildPipeline() {
     root,
     logLevel: 'warn',
     build: {
-      ssr: path.join(root, 'src/decode/livePipeline.ts'),
+      ssr: true,
       outDir,
       emptyOutDir: true,
       target: 'node20',
-      rolldownOptions: { output: { format: 'es', entryFileNames: 'livePipeline.mjs' } },
+      rolldownOptions: {
+        input: {
+          pipeline: path.join(root, 'src/decode/livePipeline.ts'),
+          confirm: path.join(root, 'src/decode/confirm.ts'),
+        },
+        output: { format: 'es', entryFileNames: '[name].mjs' },
+      },
     },
   });
-  return pathToFileURL(path.join(outDir, 'livePipeline.mjs')).href;
+  const url = (name) => pathToFileURL(path.join(outDir, `${name}.mjs`)).href;
+  return { pipeline: url('pipeline'), confirm: url('confirm') };
 }
 
 function runPool(jobs, threads, data) {
@@ -152,17 +160,29 @@ async function worker() {
     overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) },
     fireImmediately: true,
   });
-  const { LivePipeline } = await import(workerData.bundle);
+  const { LivePipeline } = await import(workerData.bundle.pipeline);
+  const { Confirmer } = await import(workerData.bundle.confirm);
   const pipeline = workerData.passes ? new LivePipeline(workerData.passes) : new LivePipeline();
   const cycle = pipeline.passes.length;
+  const noisy = { data: new Uint8Array(0) };
 
-  /** Ours over one pass cycle, then the reference in both settings, all on the same plane. */
-  async function measure(plane) {
+  /**
+   * Ours over two pass cycles, as a live camera sees a still scene: the second cycle's frames carry a
+   * little sensor noise of their own. What is shown goes through the same second-decode rule as live
+   * results; per-pass figures come from the first cycle. Then the reference in both settings.
+   */
+  async function measure(plane, seed = 1) {
     const ours = [];
-    for (let k = 0; k < cycle; k++) {
+    const shown = [];
+    const confirmer = new Confirmer();
+    for (let k = 0; k < 2 * cycle; k++) {
+      const frame = k < cycle ? plane : withNoise(plane, seed * 31 + k, noisy);
       const t = performance.now();
-      const r = await pipeline.decode(plane, k, []);
-      ours.push({ ms: performance.now() - t, results: r.results.map(slim) });
+      const r = await pipeline.decode(frame, k, []);
+      const ms = performance.now() - t;
+      const results = r.results.map(slim);
+      if (k < cycle) ours.push({ ms, results });
+      for (const c of confirmer.admit(results, k)) shown.push({ ...c, at: k });
     }
     const rgba = toRgba(plane);
     const ref = {};
@@ -174,7 +194,7 @@ async function worker() {
       const found = (await readBarcodes(rgba, opts)).filter((r) => r.isValid);
       ref[name] = { ms: performance.now() - t, results: found.map(slimRef) };
     }
-    return { ours, ref };
+    return { ours, shown, ref };
   }
 
   parentPort.on('message', async (job) => {
@@ -191,6 +211,8 @@ async function worker() {
       const { label } = job;
       const photo = await luma(sharp(path.join(workerData.datasets, 'qr-photos', label.file)));
       const frames = [];
+      // A QR photo's labels carry no texts: a result of another format is a wrong text.
+      const wrong = (results) => results.filter((r) => r.format !== 'QRCode');
       for (const [W, H] of SIZES) {
         const { plane, map } = await letterbox(photo, W, H, 0);
         const m = await measure(plane);
@@ -207,60 +229,133 @@ async function worker() {
           perPass: m.ours.map((x) => score([x])),
           thorough: score([m.ref.thorough]),
           cheap: score([m.ref.cheap]),
+          wrong: wrongs(m, wrong),
         });
       }
       return { job: { kind: 'qr', category: label.category, codes: label.codes.length }, frames };
     }
     if (job.kind === 'linear') {
       const expected = job.expected.trim();
-      const hit = (list) => list.some((x) => x.results.some((r) => r.text.trim() === expected));
+      const right = (r) => r.text.trim() === expected;
+      const hit = (list) => list.some((x) => x.results.some(right));
+      const wrong = (results) => results.filter((r) => !right(r));
+      const read = (m) => {
+        const first = m.shown.find(right);
+        return {
+          ours: !!first,
+          at: first?.at ?? null,
+          thorough: hit([m.ref.thorough]),
+          cheap: hit([m.ref.cheap]),
+        };
+      };
       const photo = await luma(sharp(job.file));
       const turned = await luma(sharp(job.file).rotate(90));
+      const upsideDown = await luma(sharp(job.file).rotate(180));
+      const rnd = prng(hashOf(job.file));
       const frames = [];
-      const bare = await measure(photo);
-      const bareHit = {
-        ours: hit(bare.ours),
-        thorough: hit([bare.ref.thorough]),
-        cheap: hit([bare.ref.cheap]),
-      };
+      const bareM = await measure(photo);
+      const bare = read(bareM);
       for (const [W, H] of SIZES) {
         const variants = [
-          ...Object.entries(SURROUNDINGS).map(([name, grey]) => [name, photo, grey]),
-          ['turned', turned, SURROUNDINGS.grey],
+          ...Object.entries(SURROUNDINGS).map(([name, grey]) => [name, () => letterbox(photo, W, H, grey)]),
+          ['turned', () => letterbox(turned, W, H, SURROUNDINGS.grey)],
+          // Scaled to 40-95 % of the frame along the code and put anywhere in it.
+          ...Object.entries(SURROUNDINGS).map(([name, grey]) => [
+            `wide ${name}`,
+            () => place(photo, W, H, grey, rnd, 'x'),
+          ]),
+          ['wide 90°', () => place(turned, W, H, SURROUNDINGS.grey, rnd, 'y')],
+          ['wide 180°', () => place(upsideDown, W, H, SURROUNDINGS.dark, rnd, 'x')],
         ];
-        for (const [variant, img, grey] of variants) {
-          const { plane } = await letterbox(img, W, H, grey);
-          const m = await measure(plane);
+        for (const [variant, make] of variants) {
+          const { plane } = await make();
+          const m = await measure(plane, frames.length + 1);
           frames.push({
             size: `${W}×${H}`,
             variant,
             timing: timing(m),
-            ours: hit(m.ours),
+            ...read(m),
             perPass: m.ours.map((x) => hit([x])),
-            thorough: hit([m.ref.thorough]),
-            cheap: hit([m.ref.cheap]),
+            wrong: wrongs(m, wrong),
           });
         }
       }
-      return { job: { kind: 'linear', folder: job.folder }, bare: bareHit, frames };
+      return {
+        job: { kind: 'linear', folder: job.folder },
+        bare,
+        bareWrong: wrongs(bareM, wrong),
+        frames,
+      };
     }
     const frames = [];
     for (const [W, H] of SIZES) {
       const plane = await emptyScene(sharp, job.type, job.seed, W, H);
-      const m = await measure(plane);
+      const m = await measure(plane, job.seed);
       frames.push({
         size: `${W}×${H}`,
         timing: timing(m),
-        ours: m.ours.reduce((n, x) => n + x.results.length, 0),
-        thorough: m.ref.thorough.results.length,
-        cheap: m.ref.cheap.results.length,
-        texts: [...m.ours, m.ref.thorough, m.ref.cheap].flatMap((x) =>
+        wrong: wrongs(m, (results) => results),
+        texts: [...m.ours, m.ref.thorough, m.ref.cheap, { results: m.shown }].flatMap((x) =>
           x.results.map((r) => `${r.format}:${r.text}`),
         ),
       });
     }
     return { job: { kind: 'empty', type: job.type }, frames };
   }
+}
+
+/** Wrong texts of one frame (`pick` finds them): shown over the cycles, per pass, and by the reference. */
+const wrongs = (m, pick) => ({
+  shown: pick(m.shown).length,
+  perPass: m.ours.map((x) => pick(x.results).length),
+  thorough: pick(m.ref.thorough.results).length,
+  cheap: pick(m.ref.cheap.results).length,
+  texts: [...pick(m.shown), ...m.ours.flatMap((x) => pick(x.results))].map((r) => `${r.format}:${r.text}`),
+});
+
+function hashOf(s) {
+  let h = 2166136261;
+  for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 16777619);
+  return h >>> 0;
+}
+
+/** The plane with ±3 grey levels of noise, like a camera's next frame of a still scene. */
+function withNoise(plane, seed, scratch) {
+  const { data, width, height } = plane;
+  if (scratch.data.length !== data.length) scratch.data = new Uint8Array(data.length);
+  const out = scratch.data;
+  const rnd = prng(seed);
+  for (let i = 0; i < data.length; i++) {
+    const v = data[i] + Math.floor(rnd() * 7) - 3;
+    out[i] = v < 0 ? 0 : v > 255 ? 255 : v;
+  }
+  return { data: out, width, height };
+}
+
+/**
+ * The picture scaled so that it spans 40-95 % of the frame along `axis` (enlarged if need be, never
+ * beyond the frame), at a random place in a frame of the given grey.
+ */
+async function place(photo, W, H, grey, rnd, axis) {
+  const { default: sharp } = await import('sharp');
+  const share = 0.4 + 0.55 * rnd();
+  const s = Math.min(
+    axis === 'x' ? (share * W) / photo.width : (share * H) / photo.height,
+    W / photo.width,
+    H / photo.height,
+  );
+  const w = Math.max(1, Math.round(photo.width * s));
+  const h = Math.max(1, Math.round(photo.height * s));
+  const img = await luma(
+    sharp(photo.data, { raw: { width: photo.width, height: photo.height, channels: 1 } }).resize(w, h, {
+      fit: 'fill',
+    }),
+  );
+  const plane = { data: new Uint8Array(W * H).fill(grey), width: W, height: H };
+  const ox = Math.floor(rnd() * (W - w + 1));
+  const oy = Math.floor(rnd() * (H - h + 1));
+  for (let y = 0; y < h; y++) plane.data.set(img.data.subarray(y * w, (y + 1) * w), (oy + y) * W + ox);
+  return { plane };
 }
 
 const slim = (r) => ({ text: r.text, format: r.format, corners: r.corners });
@@ -388,202 +483,6 @@ async function emptyScene(sharp, type, seed, W, H) {
   }
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}"><rect width="100%" height="100%" fill="#f4f1ea"/>${lines.join('')}</svg>`;
   return luma(sharp(Buffer.from(svg)));
-}
-
-// ---------------------------------------------------------------- report
-
-const q = (xs, p) => {
-  if (!xs.length) return NaN;
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(p * s.length))];
-};
-const pct = (n, d) => (d ? (100 * n) / d : NaN);
-const f1 = (x) => (Number.isFinite(x) ? x.toFixed(1) : '–');
-const row = (cells, widths) => cells.map((c, i) => String(c).padEnd(widths[i] ?? 10)).join(' ');
-
-function report(results) {
-  const errors = results.filter((r) => r.error);
-  for (const e of errors) console.log(`failed: ${JSON.stringify(e.job)}\n${e.error}`);
-  const ok = results.filter((r) => !r.error);
-  const targets = [];
-
-  // QR photos: per category, per photo (≥ 1 code read) and per labelled code.
-  const qr = ok.filter((r) => r.job.kind === 'qr');
-  const cats = [...new Set(qr.map((r) => r.job.category))].sort();
-  for (const [W, H] of SIZES) {
-    const size = `${W}×${H}`;
-    console.log(`QR photos at ${size}: per photo with ≥ 1 code read / per labelled code, %`);
-    const w = [14, 7, 9, 9, 9, 9, 9, 9];
-    console.log(row(['category', 'photos', 'ours', 'thorough', 'cheap', 'ours', 'thorough', 'cheap'], w));
-    const avg = { ours: [0, 0], thorough: [0, 0], cheap: [0, 0] };
-    const worst = [];
-    for (const c of cats) {
-      const frames = qr
-        .filter((r) => r.job.category === c)
-        .map((r) => [r.job.codes, r.frames.find((f) => f.size === size)]);
-      const codes = frames.reduce((n, [k]) => n + k, 0);
-      const cells = {};
-      for (const d of ['ours', 'thorough', 'cheap']) {
-        const photo = pct(frames.filter(([, f]) => f[d] > 0).length, frames.length);
-        const code = pct(
-          frames.reduce((n, [, f]) => n + f[d], 0),
-          codes,
-        );
-        cells[d] = [photo, code];
-        avg[d][0] += photo / cats.length;
-        avg[d][1] += code / cats.length;
-      }
-      worst.push([c, cells.ours[0] - cells.thorough[0]]);
-      console.log(
-        row(
-          [
-            c,
-            frames.length,
-            ...['ours', 'thorough', 'cheap'].map((d) => f1(cells[d][0])),
-            ...['ours', 'thorough', 'cheap'].map((d) => f1(cells[d][1])),
-          ],
-          w,
-        ),
-      );
-    }
-    console.log(
-      row(
-        [
-          'average',
-          '',
-          ...['ours', 'thorough', 'cheap'].map((d) => f1(avg[d][0])),
-          ...['ours', 'thorough', 'cheap'].map((d) => f1(avg[d][1])),
-        ],
-        w,
-      ),
-    );
-    const [wc, wd] = worst.sort((a, b) => a[1] - b[1])[0] ?? ['–', 0];
-    console.log(
-      `ours ÷ thorough: per photo ${(avg.ours[0] / avg.thorough[0]).toFixed(2)}, per code ${(avg.ours[1] / avg.thorough[1]).toFixed(2)}; furthest below: ${wc} ${f1(wd)} points\n`,
-    );
-    if (W === 1280)
-      targets.push(
-        [
-          `QR per photo at 1280×720 ≥ 75 % (reference ${f1(avg.thorough[0])} %)`,
-          avg.ours[0] >= 75,
-          f1(avg.ours[0]) + ' %',
-        ],
-        ['no QR category more than 5 points below the reference', wd >= -5, `${wc} ${f1(wd)}`],
-      );
-  }
-
-  // Linear codes and Data Matrix: per folder and surroundings.
-  const lin = ok.filter((r) => r.job.kind === 'linear');
-  const folders = [...new Set(lin.map((r) => r.job.folder))].sort();
-  const variants = [...Object.keys(SURROUNDINGS), 'turned'];
-  for (const [W, H] of SIZES) {
-    const size = `${W}×${H}`;
-    console.log(
-      `linear and Data Matrix photos at ${size}, read: ours / thorough / cheap (bare crop: thorough / cheap)`,
-    );
-    const w = [13, 7, 14, 14, 14, 14, 12];
-    console.log(row(['folder', 'photos', ...variants, 'bare crop'], w));
-    const totals = Object.fromEntries(variants.map((v) => [v, [0, 0, 0]]));
-    const bare = [0, 0];
-    for (const fo of [...folders, 'all']) {
-      const rs = fo === 'all' ? lin : lin.filter((r) => r.job.folder === fo);
-      const cells = variants.map((v) => {
-        const fs = rs.map((r) => r.frames.find((f) => f.size === size && f.variant === v));
-        const n = ['ours', 'thorough', 'cheap'].map((d) => fs.filter((f) => f[d]).length);
-        if (fo === 'all') totals[v] = n;
-        return n.join(' / ');
-      });
-      const b = ['thorough', 'cheap'].map((d) => rs.filter((r) => r.bare[d]).length);
-      if (fo === 'all') bare.splice(0, 2, ...b);
-      console.log(row([fo, rs.length, ...cells, b.join(' / ')], w));
-    }
-    console.log('');
-    const ean = lin.filter((r) => r.job.folder.startsWith('ean13'));
-    const eanBright = ean.filter(
-      (r) => r.frames.find((f) => f.size === size && f.variant === 'bright').ours,
-    ).length;
-    const eanBare = ean.filter((r) => r.bare.thorough).length;
-    targets.push(
-      [
-        `linear turned 90° at ${size} ≥ reference (${totals.turned[1]})`,
-        totals.turned[0] >= totals.turned[1],
-        `${totals.turned[0]}`,
-      ],
-      [
-        `linear in bright surroundings at ${size} ≥ reference on bare crops (${bare[0]})`,
-        totals.bright[0] >= bare[0],
-        `${totals.bright[0]}`,
-      ],
-      [
-        `EAN-13 in bright surroundings at ${size} ≥ reference on bare crops (${eanBare})`,
-        eanBright >= eanBare,
-        `${eanBright} of ${ean.length}`,
-      ],
-    );
-  }
-
-  // Frames with no code: every result is a false read.
-  const empty = ok.filter((r) => r.job.kind === 'empty');
-  const fr = (d) => empty.reduce((n, r) => n + r.frames.reduce((m, f) => m + f[d], 0), 0);
-  const texts = [...new Set(empty.flatMap((r) => r.frames.flatMap((f) => f.texts)))];
-  console.log(
-    `frames with no code (${empty.length * SIZES.length}: texture, noise, text): results ours ${fr('ours')}, thorough ${fr('thorough')}, cheap ${fr('cheap')}${texts.length ? ` — ${texts.slice(0, 5).join(', ')}` : ''}\n`,
-  );
-  targets.push(['no results on frames with no code', fr('ours') === 0, `${fr('ours')}`]);
-
-  // Time per frame, per pass; reference beside it, measured on the same frames.
-  const frames = ok.flatMap((r) => r.frames);
-  for (const [W, H] of SIZES) {
-    const size = `${W}×${H}`;
-    const fs = frames.filter((f) => f.size === size);
-    console.log(
-      `ms per ${size} frame (${fs.length} frames; "none read": frames where that decoder read nothing)`,
-    );
-    const w = [18, 9, 9, 13, 13];
-    console.log(row(['', 'median', 'p95', 'none: median', 'none: p95'], w));
-    const line = (name, pairs) => {
-      const all = pairs.map((p) => p[0]);
-      const none = pairs.filter((p) => !p[1]).map((p) => p[0]);
-      console.log(row([name, f1(q(all, 0.5)), f1(q(all, 0.95)), f1(q(none, 0.5)), f1(q(none, 0.95))], w));
-      return { med: q(all, 0.5), p95: q(all, 0.95), noneMed: q(none, 0.5) };
-    };
-    const cycle = fs[0]?.timing.ours.length ?? 0;
-    const ours = [];
-    for (let k = 0; k < cycle; k++)
-      ours.push(
-        line(
-          `ours, pass ${k + 1}`,
-          fs.map((f) => f.timing.ours[k]),
-        ),
-      );
-    const cyc = line(
-      'ours, mean of cycle',
-      fs.map((f) => [f.timing.ours.reduce((s, p) => s + p[0], 0) / cycle, f.timing.ours.some((p) => p[1])]),
-    );
-    const th = line(
-      'thorough',
-      fs.map((f) => f.timing.thorough),
-    );
-    const ch = line(
-      'cheap',
-      fs.map((f) => f.timing.cheap),
-    );
-    console.log(
-      `thorough ÷ ours (median per frame): ${(th.med / cyc.med).toFixed(1)}×; cheap ÷ ours: ${(ch.med / cyc.med).toFixed(2)}×\n`,
-    );
-    if (W === 1280)
-      ours.forEach((p, k) =>
-        targets.push([
-          `pass ${k + 1} at 720p: median ≤ 15, p95 ≤ 25, no code ≤ 15 ms`,
-          p.med <= 15 && p.p95 <= 25 && p.noneMed <= 15,
-          `${f1(p.med)} / ${f1(p.p95)} / ${f1(p.noneMed)} ms`,
-        ]),
-      );
-  }
-
-  console.log('targets');
-  for (const [name, met, value] of targets) console.log(`  ${met ? 'met   ' : 'MISSED'} ${name}: ${value}`);
-  if (errors.length) process.exitCode = 1;
 }
 
 if (isMainThread) await main();

@@ -31,6 +31,16 @@ describe('the second-decode rule', () => {
       [[EAN], [code('EAN13', '4006381333948')], [code('EAN13', '4006381333955')]],
       [[], [], []],
     ],
+    [
+      'a misread of the same spot keeps the right text from showing while remembered',
+      [[EAN], [code('EAN13', '8184840013993')], [EAN], [code('EAN13', '8184840013993')]],
+      [[], [], [], []],
+    ],
+    [
+      'another code elsewhere in the frame is no disagreement',
+      [[EAN], [code('EAN13', '9780140013993', at(700, 500))], [EAN]],
+      [[], [], [EAN.text!]],
+    ],
     ['the same format with another text does not agree', [[EAN], [code('UPCA', '4006381333931')]], [[], []]],
     [
       'a decode that found nothing in between does not break the pair',

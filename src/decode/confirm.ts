@@ -73,6 +73,17 @@ export function losesTo(code: Sighting, other: Sighting): boolean {
   return code.format === 'UPCE' && LONGER_EAN.has(other.format) && liesOn(code.corners, other.corners);
 }
 
+/**
+ * Whether two linear reads of the same spot disagree: a misread of blurred bars can pass the check digit
+ * and come out the same on every frame, while the right text comes from other passes. When the reads of one
+ * spot disagree, neither is shown until the window forgets the other.
+ */
+function disagree(a: Sighting, b: Sighting): boolean {
+  if (!needsSecondDecode(a.format) || !needsSecondDecode(b.format) || keyOf(a) === keyOf(b)) return false;
+  if (losesTo(a, b) || losesTo(b, a)) return false; // settled by `losesTo`
+  return liesOn(a.corners, b.corners) || liesOn(b.corners, a.corners);
+}
+
 /** The codes of one decode that pass the length rules and do not lose to another code of the same decode. */
 export function plausibleCodes<T extends Sighting>(codes: readonly T[]): T[] {
   return codes.filter((c) => plausibleText(c.format, c.text) && !codes.some((o) => o !== c && losesTo(c, o)));
@@ -89,7 +100,7 @@ const keyOf = (c: Sighting) => `${c.format}\u0000${c.text ?? ''}`;
 /**
  * Decides, decode after decode, which codes to show. A linear code is shown when another decode within
  * the last `window` decodes read the same format and text (on a live camera: an earlier frame; the cost
- * is one frame). A window of two pass cycles lets a code that only one pass reads be confirmed by that
+ * is one frame), and none read another text on the same spot. A window of two pass cycles lets a code that only one pass reads be confirmed by that
  * pass on the next cycle, on a newer frame.
  */
 export class Confirmer {
@@ -106,7 +117,8 @@ export class Confirmer {
     const candidates = plausibleCodes(codes);
     const shown = candidates.filter((c) => {
       if (!needsSecondDecode(c.format)) return true;
-      if (this.seen.some((s) => losesTo(c, s.code))) return false;
+      if (this.seen.some((s) => losesTo(c, s.code) || disagree(c, s.code))) return false;
+      if (candidates.some((o) => o !== c && disagree(c, o))) return false;
       const key = keyOf(c);
       return this.seen.some((s) => s.key === key);
     });

@@ -11,6 +11,8 @@ export interface DecodePass {
   /** Threshold each pixel against the mean of this radius around it first (see `binarise`). */
   binarise?: number;
   options: ReaderOptions;
+  /** Looks for linear codes only (of the formats the caller wants): no 2D detectors, at a fraction of the cost. */
+  linearOnly?: boolean;
   /** Frames whose shorter side is below `side` cost a fraction to decode: these options are added. */
   small?: { side: number; options: ReaderOptions };
 }
@@ -55,5 +57,21 @@ export const DECODE_PASSES: readonly DecodePass[] = [
     halveFrom: Infinity,
     share: 0.6,
     options: { ...LIVE, binarizer: 'GlobalHistogram', tryHarder: true, tryDenoise: true },
+  },
+  // Linear codes anywhere in the whole frame at full resolution, turned or not: labels wider than the
+  // viewfinder, and turned codes outside it. Without the 2D detectors a thorough read of the frame costs
+  // about a quarter of one that looks for everything. Each code must read the same on three scan lines.
+  {
+    area: 'frame',
+    halveFrom: Infinity,
+    linearOnly: true,
+    options: {
+      ...LIVE,
+      binarizer: 'GlobalHistogram',
+      tryHarder: true,
+      tryInvert: false,
+      tryDownscale: false,
+      minLineCount: 3,
+    },
   },
 ];

@@ -37,7 +37,7 @@ describe('the live pipeline', () => {
     const plane = lumaOf(kit.blank(64, 48));
     const n = DECODE_PASSES.length;
     expect(n).toBeGreaterThanOrEqual(2);
-    expect(n).toBeLessThanOrEqual(3);
+    expect(n).toBeLessThanOrEqual(4);
     const passes = [];
     for (let k = 0; k < 2 * n; k++) passes.push((await pipeline.decode(plane, k)).pass);
     expect(passes).toEqual([...Array(2 * n).keys()].map((k) => k % n));
@@ -67,9 +67,10 @@ describe('the live pipeline', () => {
       const mid = r.corners.reduce(([a, b], [x, y]) => [a + x / 4, b + y / 4], [0, 0]);
       expect(Math.hypot(mid[0] - cx, mid[1] - cy)).toBeLessThan(10);
     }
-    // Centred, so the viewfinder passes read it too, and map it back the same way.
+    // Centred, so the viewfinder passes read it too, and map it back the same way (the linear-only pass
+    // does not look for it).
     const centred = await cycle(new LivePipeline(), qrScene(1280, 720, 640, 360));
-    for (const o of centred) {
+    for (const o of centred.filter((o) => !DECODE_PASSES[o.pass].linearOnly)) {
       expect(o.results.map((r) => r.text)).toEqual([QR_TEXT]);
       const mid = o.results[0].corners.reduce(([a, b], [x, y]) => [a + x / 4, b + y / 4], [0, 0]);
       expect(Math.hypot(mid[0] - 640, mid[1] - 360)).toBeLessThan(10);

@@ -1,5 +1,5 @@
 import { readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
-import { plausibleCodes } from './confirm';
+import { needsSecondDecode, plausibleCodes } from './confirm';
 import { DECODE_PASSES, type DecodePass } from './decodePasses';
 import type { Point, Rect } from './types';
 
@@ -94,6 +94,8 @@ export class LivePipeline {
       throw new Error(`bad luminance plane: ${width}×${height} with ${data.length} bytes`);
     const pass = this.passOf(frameIndex);
     const p = this.passes[pass];
+    const wanted = p.linearOnly ? linearFormats(formats) : formats;
+    if (wanted === null) return { results: [], pass, pixelsMs: 0, decodeMs: 0 };
     const t0 = performance.now();
     const rect =
       p.area === 'viewfinder'
@@ -105,7 +107,7 @@ export class LivePipeline {
     const t1 = performance.now();
     let options: ReaderOptions = p.options;
     if (p.small && Math.min(width, height) < p.small.side) options = { ...options, ...p.small.options };
-    if (formats.length) options = { ...options, formats: [...formats] as ReaderOptions['formats'] };
+    if (wanted.length) options = { ...options, formats: [...wanted] as ReaderOptions['formats'] };
     const found = await readBarcodes(image, options);
     const results: LiveResult[] = plausibleCodes(
       found
@@ -158,6 +160,13 @@ export class LivePipeline {
     }
     return { data: out, width: w, height: h, colorSpace: 'srgb' } as ImageData;
   }
+}
+
+/** The linear formats among those wanted (all of them when none are named); null when none is linear. */
+function linearFormats(formats: readonly string[]): readonly string[] | null {
+  if (!formats.length) return ['AllLinear'];
+  const linear = formats.filter(needsSecondDecode);
+  return linear.length ? linear : null;
 }
 
 let rowSums = new Uint16Array(0);
