@@ -236,7 +236,7 @@ async function worker() {
     }
     if (job.kind === 'linear') {
       const expected = job.expected.trim();
-      const right = (r) => r.text.trim() === expected;
+      const right = (r) => r.text.trim() === expected || r.raw.trim() === expected;
       const hit = (list) => list.some((x) => x.results.some(right));
       const wrong = (results) => results.filter((r) => !right(r));
       const read = (m) => {
@@ -358,9 +358,12 @@ async function place(photo, W, H, grey, rnd, axis) {
   return { plane };
 }
 
-const slim = (r) => ({ text: r.text, format: r.format, corners: r.corners });
+// `raw`: the code's bytes as they stand, which is how the labels give GS1 texts (with GS separators).
+const slim = (r) => ({ text: r.text, raw: latin1(r.bytes), format: r.format, corners: r.corners });
+const latin1 = (bytes) => Array.from(bytes ?? [], (b) => String.fromCharCode(b)).join('');
 const slimRef = (r) => ({
   text: r.text,
+  raw: latin1(r.bytes),
   format: r.format,
   corners: ['topLeft', 'topRight', 'bottomRight', 'bottomLeft'].map((k) => [
     r.position[k].x,
