@@ -13,6 +13,8 @@
 //   BENCH_SIZES=…     frame sizes, default 1280x720,640x480 (1920x1080: a camera asked for full HD)
 //   BENCH_PASSES=file a JSON pass table to try in place of the live one
 //   BENCH_DUMP=file   also write every frame's figures (each pass on its own too) as JSON
+//   BENCH_SRC=dir     the decoder's sources from elsewhere under the project (an older version, to compare);
+//                     without a confirm.ts there, every result is shown at once
 import { existsSync, readFileSync, readdirSync, mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
@@ -96,6 +98,8 @@ async function main() {
 
 async function buildPipeline() {
   const { build } = await import('vite');
+  const src = path.resolve(process.env.BENCH_SRC ?? path.join(root, 'src/decode'));
+  const hasConfirm = existsSync(path.join(src, 'confirm.ts'));
   // Beside node_modules, so that the bundle's own imports of zxing-wasm resolve to the project's copy.
   const outDir = path.join(root, 'node_modules/.cache/bench-scan');
   mkdirSync(outDir, { recursive: true });
@@ -110,15 +114,15 @@ async function buildPipeline() {
       target: 'node20',
       rolldownOptions: {
         input: {
-          pipeline: path.join(root, 'src/decode/livePipeline.ts'),
-          confirm: path.join(root, 'src/decode/confirm.ts'),
+          pipeline: path.join(src, 'livePipeline.ts'),
+          ...(hasConfirm ? { confirm: path.join(src, 'confirm.ts') } : {}),
         },
         output: { format: 'es', entryFileNames: '[name].mjs' },
       },
     },
   });
   const url = (name) => pathToFileURL(path.join(outDir, `${name}.mjs`)).href;
-  return { pipeline: url('pipeline'), confirm: url('confirm') };
+  return { pipeline: url('pipeline'), confirm: hasConfirm ? url('confirm') : null };
 }
 
 function runPool(jobs, threads, data) {
@@ -161,7 +165,9 @@ async function worker() {
     fireImmediately: true,
   });
   const { LivePipeline } = await import(workerData.bundle.pipeline);
-  const { Confirmer } = await import(workerData.bundle.confirm);
+  const { Confirmer } = workerData.bundle.confirm
+    ? await import(workerData.bundle.confirm)
+    : { Confirmer: class { admit = (codes) => codes; } };
   const pipeline = workerData.passes ? new LivePipeline(workerData.passes) : new LivePipeline();
   const cycle = pipeline.passes.length;
   const noisy = { data: new Uint8Array(0) };
@@ -359,7 +365,14 @@ async function place(photo, W, H, grey, rnd, axis) {
 }
 
 // `raw`: the code's bytes as they stand, which is how the labels give GS1 texts (with GS separators).
-const slim = (r) => ({ text: r.text, raw: latin1(r.bytes), format: r.format, corners: r.corners });
+const slim = (r) => ({
+  text: r.text,
+  raw: latin1(r.bytes),
+  format: r.format,
+  corners: r.corners,
+  method: r.method,
+  verified: r.verified,
+});
 const latin1 = (bytes) => Array.from(bytes ?? [], (b) => String.fromCharCode(b)).join('');
 const slimRef = (r) => ({
   text: r.text,

@@ -15,6 +15,7 @@ const code = (format: string, text: string, corners: Point[] = at(100, 100)): Si
 });
 
 const EAN = code('EAN13', '4006381333931');
+const by = (method: string, c = EAN, verified = false): Sighting => ({ ...c, method, verified });
 const QR = code('QRCode', 'https://example.com');
 
 describe('the second-decode rule', () => {
@@ -41,6 +42,9 @@ describe('the second-decode rule', () => {
       [[EAN], [code('EAN13', '9780140013993', at(700, 500))], [EAN]],
       [[], [], [EAN.text!]],
     ],
+    ['two decodes thresholded the same way do not agree', [[by('lines')], [by('lines')]], [[], []]],
+    ['two decodes thresholded differently agree', [[by('lines')], [by('local')]], [[], [EAN.text!]]],
+    ['a code read twice within one decode is shown at once', [[by('lines', EAN, true)]], [[EAN.text!]]],
     ['the same format with another text does not agree', [[EAN], [code('UPCA', '4006381333931')]], [[], []]],
     [
       'a decode that found nothing in between does not break the pair',

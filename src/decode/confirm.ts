@@ -10,6 +10,10 @@ export interface Sighting {
   text: string | null;
   format: string;
   corners: readonly Point[] | null;
+  /** How the decode that found it thresholded the picture; two reads agree only across methods. */
+  method?: string;
+  /** Read a second time, the other way, within the same decode. */
+  verified?: boolean;
 }
 
 /** The decoder's names of formats with error correction (the matrix and stacked codes). */
@@ -98,9 +102,10 @@ interface Seen {
 const keyOf = (c: Sighting) => `${c.format}\u0000${c.text ?? ''}`;
 
 /**
- * Decides, decode after decode, which codes to show. A linear code is shown when another decode within
- * the last `window` decodes read the same format and text (on a live camera: an earlier frame; the cost
- * is one frame), and none read another text on the same spot. A window of two pass cycles lets a code that only one pass reads be confirmed by that
+ * Decides, decode after decode, which codes to show. A linear code is shown when it was read twice, each
+ * time thresholded another way: within its own decode (`verified`), or by another decode within the last
+ * `window` decodes (on a live camera: an earlier frame, the cost is one frame); and no decode read another
+ * text on the same spot. A window of two pass cycles lets a code that only one pass reads be confirmed by that
  * pass on the next cycle, on a newer frame.
  */
 export class Confirmer {
@@ -119,8 +124,10 @@ export class Confirmer {
       if (!needsSecondDecode(c.format)) return true;
       if (this.seen.some((s) => losesTo(c, s.code) || disagree(c, s.code))) return false;
       if (candidates.some((o) => o !== c && disagree(c, o))) return false;
+      if (c.verified) return true;
       const key = keyOf(c);
-      return this.seen.some((s) => s.key === key);
+      // The same method on a still scene repeats its misreads; with methods unknown any two decodes agree.
+      return this.seen.some((s) => s.key === key && (c.method === undefined || s.code.method !== c.method));
     });
     for (const code of candidates) this.seen.push({ key: keyOf(code), decode, code });
     return shown;

@@ -11,8 +11,13 @@ export interface DecodePass {
   /** Threshold each pixel against the mean of this radius around it first (see `binarise`). */
   binarise?: number;
   options: ReaderOptions;
-  /** Looks for linear codes only (of the formats the caller wants): no 2D detectors, at a fraction of the cost. */
-  linearOnly?: boolean;
+  /**
+   * Looks for one kind of code only (of the formats the caller wants): linear codes without the 2D
+   * detectors, or 2D codes without the line scans, each at a fraction of the cost of both.
+   */
+  only?: 'linear' | 'matrix';
+  /** With `only`: formats of the other kind looked for as well. */
+  plus?: readonly string[];
   /** Frames whose shorter side is below `side` cost a fraction to decode: these options are added. */
   small?: { side: number; options: ReaderOptions };
 }
@@ -58,13 +63,15 @@ export const DECODE_PASSES: readonly DecodePass[] = [
     share: 0.6,
     options: { ...LIVE, binarizer: 'GlobalHistogram', tryHarder: true, tryDenoise: true },
   },
-  // Linear codes anywhere in the whole frame at full resolution, turned or not: labels wider than the
-  // viewfinder, and turned codes outside it. Without the 2D detectors a thorough read of the frame costs
-  // about a quarter of one that looks for everything. Each code must read the same on three scan lines.
+  // Linear codes and Data Matrix anywhere in the whole frame at full resolution, turned or not: labels
+  // wider than the viewfinder, and turned codes outside it (the first pass does not turn at 720p). Without
+  // the other 2D detectors a thorough read of the frame costs about a third of one that looks for
+  // everything. Each linear code must read the same on three scan lines.
   {
     area: 'frame',
     halveFrom: Infinity,
-    linearOnly: true,
+    only: 'linear',
+    plus: ['DataMatrix'],
     options: {
       ...LIVE,
       binarizer: 'GlobalHistogram',

@@ -2,6 +2,7 @@
 import { prepareZXingModule } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { IMAGE_WORKER_NAME, type DecodeReply, type DecodeRequest, type LoadReport } from './decoderProtocol';
+import { Confirmer } from './confirm';
 import { decodeImageRequest } from './imageDecode';
 import { LivePipeline } from './livePipeline';
 import { hasLumaPlane, lumaOfRgba, lumaOfYuvFrame, type LumaPlane } from './luminance';
@@ -9,6 +10,8 @@ import { toWire } from './types';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const pipeline = new LivePipeline();
+// Live results leave the worker through it: linear codes only once read twice (see `Confirmer`).
+const confirmer = new Confirmer();
 
 // The .wasm is one of the app's own files; without this the package fetches it from a CDN. It is fetched
 // and compiled as soon as the worker starts, which the camera view does while the camera opens.
@@ -96,7 +99,7 @@ scope.onmessage = async (e: MessageEvent<DecodeRequest>) => {
     const out = await pipeline.decode(plane, request.frameIndex, request.formats, request.region);
     reply = {
       id: request.id,
-      results: out.results.map(toWire),
+      results: confirmer.admit(out.results, request.frameIndex).map(toWire),
       pixelsMs: lumaMs + out.pixelsMs,
       decodeMs: out.decodeMs,
     };

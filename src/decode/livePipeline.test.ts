@@ -77,7 +77,7 @@ describe('the live pipeline', () => {
     // Centred, so the viewfinder passes read it too, and map it back the same way (the linear-only pass
     // does not look for it).
     const centred = await cycle(new LivePipeline(), qrScene(1280, 720, 640, 360));
-    for (const o of centred.filter((o) => !DECODE_PASSES[o.pass].linearOnly)) {
+    for (const o of centred.filter((o) => DECODE_PASSES[o.pass].only !== 'linear')) {
       expect(o.results.map((r) => r.text)).toEqual([QR_TEXT]);
       const mid = o.results[0].corners.reduce(([a, b], [x, y]) => [a + x / 4, b + y / 4], [0, 0]);
       expect(Math.hypot(mid[0] - 640, mid[1] - 360)).toBeLessThan(10);

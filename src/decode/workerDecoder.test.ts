@@ -70,31 +70,3 @@ describe('decoder load failure', () => {
     vi.unstubAllGlobals();
   });
 });
-
-describe('live results leaving the decoder', () => {
-  it('a linear code is handed on from the second frame that read it, a QR code at once', async () => {
-    const w = fakeWorker();
-    const d = new WorkerDecoder([], w as unknown as Worker, '/assets/decoder.worker.js');
-    w.say({ loaded: true });
-    vi.stubGlobal('createImageBitmap', async () => frame());
-    const wire = (format: string, text: string) => ({
-      text,
-      format,
-      bytes: new Uint8Array(),
-      corners: [0, 0, 9, 0, 9, 9, 0, 9],
-    });
-    const answers = [
-      [wire('EAN13', '4006381333931'), wire('QRCode', 'hello')],
-      [wire('EAN13', '4006381333931')],
-    ];
-    const shown: string[][] = [];
-    for (const [i, results] of answers.entries()) {
-      const pending = d.decode(document.createElement('canvas'));
-      await vi.waitFor(() => expect(w.posted).toHaveLength(i + 1));
-      w.say({ id: (w.posted[i] as { id: number }).id, results, pixelsMs: 1, decodeMs: 1 });
-      shown.push((await pending).map((c) => `${c.format}:${c.text}`));
-    }
-    expect(shown).toEqual([['QRCode:hello'], ['EAN13:4006381333931']]);
-    vi.unstubAllGlobals();
-  });
-});

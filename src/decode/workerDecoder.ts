@@ -1,4 +1,3 @@
-import { Confirmer } from './confirm';
 import type { DecodeRequest, WorkerMessage } from './decoderProtocol';
 import { fromWire, type DecodedCode, type Decoder, type FrameSource } from './types';
 import workerUrl from './decoder.worker.ts?worker&url';
@@ -44,8 +43,6 @@ export class WorkerDecoder implements Decoder {
   private readonly failureListeners = new Set<(file: string, reason: string) => void>();
   /** Where the worker spent the last frame: reading its pixels, and decoding them. */
   lastTiming = { pixelsMs: 0, decodeMs: 0 };
-  /** Linear codes are handed on only once a second frame agrees (see `Confirmer`). */
-  private readonly confirmer = new Confirmer();
   private readonly pending = new Map<number, { resolve(r: DecodedCode[]): void; reject(e: Error): void }>();
 
   constructor(
@@ -77,11 +74,10 @@ export class WorkerDecoder implements Decoder {
     }
     const id = this.nextId++;
     const request: DecodeRequest = { kind: 'frame', id, frame, frameIndex, formats: [...this.formats] };
-    const codes = await new Promise<DecodedCode[]>((resolve, reject) => {
+    return new Promise<DecodedCode[]>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       worker.postMessage(request, [frame]);
     });
-    return this.confirmer.admit(codes, frameIndex);
   }
 
   onLoadFailure(listener: (file: string, reason: string) => void): void {
