@@ -105,8 +105,8 @@ const keyOf = (c: Sighting) => `${c.format}\u0000${c.text ?? ''}`;
  * Decides, decode after decode, which codes to show. A linear code is shown when it was read twice, each
  * time thresholded another way: within its own decode (`verified`), or by another decode within the last
  * `window` decodes (on a live camera: an earlier frame, the cost is one frame); and no decode read another
- * text on the same spot. A window of two pass cycles lets a code that only one pass reads be confirmed by that
- * pass on the next cycle, on a newer frame.
+ * text on the same spot. The window spans two cycles of the live passes: a read is remembered until every
+ * pass has had its turn again.
  */
 export class Confirmer {
   private seen: Seen[] = [];
@@ -131,10 +131,5 @@ export class Confirmer {
     });
     for (const code of candidates) this.seen.push({ key: keyOf(code), decode, code });
     return shown;
-  }
-
-  reset(): void {
-    this.seen = [];
-    this.last = -Infinity;
   }
 }
