@@ -146,11 +146,11 @@ function wrongTables(ok, sizes, targets) {
   for (const [W, H] of sizes) {
     const size = `${W}×${H}`;
     console.log(
-      `wrong texts at ${size} (frames of every placement): shown by ours / each pass alone / reference`,
+      `wrong texts at ${size} (every placement): shown by the cycle, by each pass alone, read by any pass before the second-decode rule, by the reference`,
     );
     const passes = [...Array(cycle).keys()].map((k) => `pass ${k + 1}`);
-    const w = [14, 8, 8, ...passes.map(() => 8), 9, 8];
-    console.log(row(['set', 'frames', 'shown', ...passes, 'thorough', 'cheap'], w));
+    const w = [14, 8, 8, ...passes.map(() => 8), 8, 9, 8];
+    console.log(row(['set', 'frames', 'shown', ...passes, 'read', 'thorough', 'cheap'], w));
     const texts = new Set();
     let worst = 0;
     for (const [name, inSet] of sets) {
@@ -160,9 +160,24 @@ function wrongTables(ok, sizes, targets) {
       const per = passes.map((_, k) => sum((x) => x.perPass[k]));
       worst = Math.max(worst, shown, ...per);
       for (const f of fs) for (const t of f.wrong.texts) texts.add(t);
-      console.log(row([name, fs.length, shown, ...per, sum((x) => x.thorough), sum((x) => x.cheap)], w));
+      console.log(
+        row(
+          [
+            name,
+            fs.length,
+            shown,
+            ...per,
+            sum((x) => x.read ?? 0),
+            sum((x) => x.thorough),
+            sum((x) => x.cheap),
+          ],
+          w,
+        ),
+      );
     }
-    console.log(texts.size ? `wrong (shown or by one pass): ${[...texts].slice(0, 8).join(', ')}\n` : '');
+    console.log(
+      texts.size ? `wrong, shown by the cycle or a pass alone: ${[...texts].slice(0, 8).join(', ')}\n` : '',
+    );
     targets.push([
       `wrong texts at ${size}: 0 on every set, shown and per pass`,
       worst === 0,

@@ -40,6 +40,9 @@ const REF_CHEAP = {
   maxNumberOfSymbols: 1,
 };
 
+// Photos whose label names another code than the one they show (checked by eye): the code shown counts.
+const RELABELLED = { 'ean13-2/23.webp': ['9784872348880'], 'ean13-2/28.webp': ['9784872348880'] };
+
 // ---------------------------------------------------------------- main thread
 
 async function main() {
@@ -68,7 +71,7 @@ async function main() {
         kind: 'linear',
         folder,
         file: path.join(linDir, folder, f),
-        expected: readFileSync(txt, 'utf8'),
+        expected: [readFileSync(txt, 'utf8').trim(), ...(RELABELLED[`${folder}/${f}`] ?? [])],
       });
     }
   }
@@ -167,7 +170,11 @@ async function worker() {
   const { LivePipeline } = await import(workerData.bundle.pipeline);
   const { Confirmer } = workerData.bundle.confirm
     ? await import(workerData.bundle.confirm)
-    : { Confirmer: class { admit = (codes) => codes; } };
+    : {
+        Confirmer: class {
+          admit = (codes) => codes;
+        },
+      };
   const pipeline = workerData.passes ? new LivePipeline(workerData.passes) : new LivePipeline();
   const cycle = pipeline.passes.length;
   const noisy = { data: new Uint8Array(0) };
@@ -187,9 +194,14 @@ async function worker() {
       const r = await pipeline.decode(frame, k, []);
       const ms = performance.now() - t;
       const results = r.results.map(slim);
-      if (k < cycle) ours.push({ ms, results });
+      if (k < cycle) ours.push({ ms, results, alone: [] });
       for (const c of confirmer.admit(results, k)) shown.push({ ...c, at: k });
+      // What this pass would show if it ran alone: its two frames, one after the other.
+      const mine = ours[k % cycle];
+      const own = (mine.confirmer ??= new Confirmer());
+      mine.alone.push(...own.admit(results, Math.floor(k / cycle)));
     }
+    for (const x of ours) delete x.confirmer;
     const rgba = toRgba(plane);
     const ref = {};
     for (const [name, opts] of [
@@ -241,8 +253,7 @@ async function worker() {
       return { job: { kind: 'qr', category: label.category, codes: label.codes.length }, frames };
     }
     if (job.kind === 'linear') {
-      const expected = job.expected.trim();
-      const right = (r) => r.text.trim() === expected || r.raw.trim() === expected;
+      const right = (r) => job.expected.includes(r.text.trim()) || job.expected.includes(r.raw.trim());
       const hit = (list) => list.some((x) => x.results.some(right));
       const wrong = (results) => results.filter((r) => !right(r));
       const read = (m) => {
@@ -310,13 +321,17 @@ async function worker() {
   }
 }
 
-/** Wrong texts of one frame (`pick` finds them): shown over the cycles, per pass, and by the reference. */
+/**
+ * Wrong texts of one frame (`pick` finds them): shown over the cycles, shown by each pass alone, read by any
+ * pass before the second-decode rule, and by the reference.
+ */
 const wrongs = (m, pick) => ({
   shown: pick(m.shown).length,
-  perPass: m.ours.map((x) => pick(x.results).length),
+  perPass: m.ours.map((x) => pick(x.alone).length),
+  read: m.ours.reduce((n, x) => n + pick(x.results).length, 0),
   thorough: pick(m.ref.thorough.results).length,
   cheap: pick(m.ref.cheap.results).length,
-  texts: [...pick(m.shown), ...m.ours.flatMap((x) => pick(x.results))].map((r) => `${r.format}:${r.text}`),
+  texts: [...pick(m.shown), ...m.ours.flatMap((x) => pick(x.alone))].map((r) => `${r.format}:${r.text}`),
 });
 
 function hashOf(s) {

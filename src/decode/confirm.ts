@@ -124,7 +124,9 @@ export class Confirmer {
       if (!needsSecondDecode(c.format)) return true;
       if (this.seen.some((s) => losesTo(c, s.code) || disagree(c, s.code))) return false;
       if (candidates.some((o) => o !== c && disagree(c, o))) return false;
-      if (c.verified) return true;
+      // UPC-E, six digits in 51 modules, is what a few bars of something else read as most often: its
+      // second read must come from another pass, not from the same frame.
+      if (c.verified && c.format !== 'UPCE') return true;
       const key = keyOf(c);
       // The same method on a still scene repeats its misreads; with methods unknown any two decodes agree.
       return this.seen.some((s) => s.key === key && (c.method === undefined || s.code.method !== c.method));

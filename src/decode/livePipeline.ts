@@ -170,6 +170,7 @@ export class LivePipeline {
       tryInvert: true,
       tryDownscale: false,
       maxNumberOfSymbols: 1,
+      minLineCount: 3,
     });
     return again.some((a) => a.isValid && a.text === r.text);
   }
