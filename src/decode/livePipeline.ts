@@ -170,7 +170,7 @@ export class LivePipeline {
       tryInvert: true,
       tryDownscale: false,
       maxNumberOfSymbols: 1,
-      minLineCount: 3,
+      minLineCount: VERIFY_LINES,
     });
     return again.some((a) => a.isValid && a.text === r.text);
   }
@@ -225,6 +225,11 @@ function formatsOfKind(
 
 /** The least neighbourhood the second read thresholds against, as the viewfinder pass that binarises. */
 const VERIFY_RADIUS = 12;
+/**
+ * Scan lines of the patch that must read the same for the second read to count: with fewer, a blurred
+ * EAN-13 was misread the same both ways (measured with bench:scan; each line more costs a read or two).
+ */
+const VERIFY_LINES = 5;
 
 /** A patch of the plane as RGBA of its own (patches come in every size: no shared buffer). */
 function patch(plane: LumaPlane, rect: Rect): ImageData {
