@@ -298,7 +298,7 @@ async function worker() {
         }
       }
       return {
-        job: { kind: 'linear', folder: job.folder },
+        job: { kind: 'linear', folder: job.folder, file: path.basename(job.file) },
         bare,
         bareWrong: wrongs(bareM, wrong),
         frames,

@@ -159,20 +159,28 @@ export class LivePipeline {
       plane.height,
     );
     if (rect.width < 8 || rect.height < 8) return false;
-    const image = patch(plane, rect);
-    // The window must be wider than the widest bar, or a bar's inside turns white: about 8 modules.
-    if (r.method === 'lines') binarise(image, Math.max(VERIFY_RADIUS, Math.round(long / 12)));
-    const again = await readBarcodes(image, {
-      formats: [r.format] as ReaderOptions['formats'],
-      binarizer: r.method === 'lines' ? 'FixedThreshold' : 'GlobalHistogram',
-      tryHarder: true,
-      tryRotate: true,
-      tryInvert: true,
-      tryDownscale: false,
-      maxNumberOfSymbols: 1,
-      minLineCount: VERIFY_LINES,
-    });
-    return again.some((a) => a.isValid && a.text === r.text);
+    // A code the frame's own threshold read is read again thresholded locally, the window wider than the
+    // widest bar (or a bar's inside turns white): about 8 modules. Bars of a pixel or two do not survive
+    // that; for codes that short the threshold of the patch's own histogram is the other way too (the
+    // frame's came from all of it). A code read locally thresholded is read again the decoder's way.
+    const local = Math.max(VERIFY_RADIUS, Math.round(long / 12));
+    const ways = r.method === 'local' ? [0] : long < THIN_BARS ? [local, 0] : [local];
+    for (const radius of ways) {
+      const image = patch(plane, rect);
+      if (radius) binarise(image, radius);
+      const again = await readBarcodes(image, {
+        formats: [r.format] as ReaderOptions['formats'],
+        binarizer: radius ? 'FixedThreshold' : 'GlobalHistogram',
+        tryHarder: true,
+        tryRotate: true,
+        tryInvert: true,
+        tryDownscale: false,
+        maxNumberOfSymbols: 1,
+        minLineCount: VERIFY_LINES,
+      });
+      if (again.some((a) => a.isValid && a.text === r.text)) return true;
+    }
+    return false;
   }
 
   /** The rectangle as RGBA with R = G = B = the luminance (the decoder turns it back exactly), halved by 2×2 means when `step` is 2. */
@@ -230,6 +238,8 @@ const VERIFY_RADIUS = 12;
  * EAN-13 was misread the same both ways (measured with bench:scan; each line more costs a read or two).
  */
 const VERIFY_LINES = 5;
+/** Linear codes shorter than this many pixels have bars of about two pixels and less (see `verify`). */
+const THIN_BARS = 200;
 
 /** A patch of the plane as RGBA of its own (patches come in every size: no shared buffer). */
 function patch(plane: LumaPlane, rect: Rect): ImageData {
