@@ -11,6 +11,13 @@ export interface DecodePass {
   /** Threshold each pixel against the mean of this radius around it first (see `binarise`). */
   binarise?: number;
   options: ReaderOptions;
+  /**
+   * Looks for one kind of code only (of the formats the caller wants): linear codes without the 2D
+   * detectors, or 2D codes without the line scans, each at a fraction of the cost of both.
+   */
+  only?: 'linear' | 'matrix';
+  /** With `only`: formats of the other kind looked for as well. */
+  plus?: readonly string[];
   /** Frames whose shorter side is below `side` cost a fraction to decode: these options are added. */
   small?: { side: number; options: ReaderOptions };
 }
@@ -72,6 +79,24 @@ export const DECODE_PASSES: readonly DecodePass[] = [
       tryHarder: true,
       tryDenoise: true,
       maxNumberOfSymbols: 255,
+    },
+  },
+  // Linear codes and Data Matrix anywhere in the whole frame at full resolution, turned or not: labels
+  // wider than the viewfinder, and turned codes outside it (the first pass does not turn at 720p). Without
+  // the other 2D detectors a thorough read of the frame costs about a third of one that looks for
+  // everything. Each linear code must read the same on three scan lines.
+  {
+    area: 'frame',
+    halveFrom: Infinity,
+    only: 'linear',
+    plus: ['DataMatrix'],
+    options: {
+      ...LIVE,
+      binarizer: 'GlobalHistogram',
+      tryHarder: true,
+      tryInvert: false,
+      tryDownscale: false,
+      minLineCount: 3,
     },
   },
 ];

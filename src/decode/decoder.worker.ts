@@ -2,6 +2,7 @@
 import { prepareZXingModule } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { IMAGE_WORKER_NAME, type DecodeReply, type DecodeRequest, type LoadReport } from './decoderProtocol';
+import { Confirmer } from './confirm';
 import { decodeImageRequest } from './imageDecode';
 import { LivePipeline } from './livePipeline';
 import { ResultKeeper } from './resultKeeper';
@@ -10,6 +11,8 @@ import { toWire } from './types';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const pipeline = new LivePipeline();
+// Live results leave the worker through it: linear codes only once read twice (see `Confirmer`).
+const confirmer = new Confirmer();
 // Each frame answers what the whole last cycle of passes read: the codes in view stay while passes rotate.
 const keeper = new ResultKeeper(pipeline.passes.length);
 
@@ -97,7 +100,8 @@ scope.onmessage = async (e: MessageEvent<DecodeRequest>) => {
     }
     const lumaMs = performance.now() - t0;
     const out = await pipeline.decode(plane, request.frameIndex, request.formats, request.region);
-    const inView = keeper.add(request.frameIndex, out.results, plane);
+    // Only what is believed is kept for the cycle.
+    const inView = keeper.add(request.frameIndex, confirmer.admit(out.results, request.frameIndex), plane);
     reply = {
       id: request.id,
       results: inView.map(toWire),

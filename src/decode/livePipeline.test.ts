@@ -2,12 +2,13 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { prepareZXingModule } from 'zxing-wasm/reader';
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { LivePipeline, binarise, viewfinderRect, type LumaPlane } from './livePipeline';
 import { DECODE_PASSES } from './decodePasses';
 import { decodePixels } from './imagePasses';
 import { HARD_CODES, labelOnBright, lumaOf, uprightBarcode } from '../../tests/e2e/support/hardScenes';
 import { kit } from '../../tests/e2e/support/filmKit';
+import { WIDE_CODES, shortItf, turnedEan8, wideCode39 } from '../../tests/e2e/support/wideScenes';
 beforeAll(async () => {
   const require = createRequire(import.meta.url);
   const wasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
@@ -45,7 +46,7 @@ describe('the live pipeline', () => {
     const plane = lumaOf(kit.blank(64, 48));
     const n = DECODE_PASSES.length;
     expect(n).toBeGreaterThanOrEqual(2);
-    expect(n).toBeLessThanOrEqual(3);
+    expect(n).toBeLessThanOrEqual(4);
     const passes = [];
     for (let k = 0; k < 2 * n; k++) passes.push((await pipeline.decode(plane, k)).pass);
     expect(passes).toEqual([...Array(2 * n).keys()].map((k) => k % n));
@@ -60,6 +61,12 @@ describe('the live pipeline', () => {
       async () => lumaOf(await labelOnBright()),
       HARD_CODES.onBright,
     ],
+    [
+      'a Code 39 label wider than the viewfinder, low in the frame',
+      async () => lumaOf(await wideCode39()),
+      WIDE_CODES.code39,
+    ],
+    ['a turned EAN-8 by the edge of the frame', async () => lumaOf(await turnedEan8()), WIDE_CODES.ean8],
   ])('reads %s within one cycle', async (_name, scene, text) => {
     const outcomes = await cycle(new LivePipeline(), await scene());
     expect(outcomes.flatMap((o) => o.results.map((r) => r.text))).toContain(text);
@@ -75,9 +82,10 @@ describe('the live pipeline', () => {
       const mid = r.corners.reduce(([a, b], [x, y]) => [a + x / 4, b + y / 4], [0, 0]);
       expect(Math.hypot(mid[0] - cx, mid[1] - cy)).toBeLessThan(10);
     }
-    // Centred, so the viewfinder passes read it too, and map it back the same way.
+    // Centred, so the viewfinder passes read it too, and map it back the same way (the linear-only pass
+    // does not look for it).
     const centred = await cycle(new LivePipeline(), qrScene(1280, 720, 640, 360));
-    for (const o of centred) {
+    for (const o of centred.filter((o) => DECODE_PASSES[o.pass].only !== 'linear')) {
       expect(o.results.map((r) => r.text)).toEqual([QR_TEXT]);
       const mid = o.results[0].corners.reduce(([a, b], [x, y]) => [a + x / 4, b + y / 4], [0, 0]);
       expect(Math.hypot(mid[0] - 640, mid[1] - 360)).toBeLessThan(10);
@@ -90,6 +98,20 @@ describe('the live pipeline', () => {
       (await cycle(new LivePipeline(), plane, formats)).flatMap((o) => o.results.map((r) => r.text));
     expect(await texts(['EAN13', 'Code128'])).toEqual([]);
     expect(await texts(['QRCode'])).toContain(QR_TEXT);
+  });
+
+  it('a 4-digit ITF is read by the decoder but not believed', async () => {
+    const plane = lumaOf(await shortItf());
+    const image = {
+      data: new Uint8ClampedArray(plane.width * plane.height * 4),
+      width: plane.width,
+      height: plane.height,
+    };
+    plane.data.forEach((v, i) => image.data.set([v, v, v, 255], i * 4));
+    const raw = await readBarcodes(image as ImageData, { formats: ['ITF'] });
+    expect(raw.map((r) => r.text)).toContain(WIDE_CODES.itf);
+    const outcomes = await cycle(new LivePipeline(), plane);
+    expect(outcomes.flatMap((o) => o.results)).toEqual([]);
   });
 
   it('finds nothing in scenes without a code', async () => {

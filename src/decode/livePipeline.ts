@@ -1,4 +1,5 @@
 import { readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
+import { needsSecondDecode, plausibleCodes } from './confirm';
 import { DECODE_PASSES, type DecodePass } from './decodePasses';
 import type { Point, Rect } from './types';
 
@@ -15,7 +16,13 @@ export interface LiveResult {
   bytes: Uint8Array;
   /** The code's four corners in frame pixels (top-left, top-right, bottom-right, bottom-left). */
   corners: Point[];
+  /** How the pass thresholded the pixels: the decoder's own threshold along each line, or locally first. */
+  method: Threshold;
+  /** A linear code read once more, thresholded the other way, to the same text (see `verify`). */
+  verified: boolean;
 }
+
+export type Threshold = 'lines' | 'local';
 
 export interface LiveOutcome {
   results: LiveResult[];
@@ -93,6 +100,8 @@ export class LivePipeline {
       throw new Error(`bad luminance plane: ${width}×${height} with ${data.length} bytes`);
     const pass = this.passOf(frameIndex);
     const p = this.passes[pass];
+    const wanted = p.only ? formatsOfKind(formats, p.only, p.plus) : formats;
+    if (wanted === null) return { results: [], pass, pixelsMs: 0, decodeMs: 0 };
     const t0 = performance.now();
     const rect =
       p.area === 'viewfinder'
@@ -104,23 +113,74 @@ export class LivePipeline {
     const t1 = performance.now();
     let options: ReaderOptions = p.options;
     if (p.small && Math.min(width, height) < p.small.side) options = { ...options, ...p.small.options };
-    if (formats.length) options = { ...options, formats: [...formats] as ReaderOptions['formats'] };
+    if (wanted.length) options = { ...options, formats: [...wanted] as ReaderOptions['formats'] };
     const found = await readBarcodes(image, options);
-    const results: LiveResult[] = found
-      .filter((r) => r.isValid)
-      .map((r) => {
-        const { topLeft, topRight, bottomRight, bottomLeft } = r.position;
-        return {
-          text: r.text,
-          format: r.format,
-          bytes: r.bytes,
-          corners: [topLeft, topRight, bottomRight, bottomLeft].map((c): Point => [
-            rect.x + c.x * step,
-            rect.y + c.y * step,
-          ]),
-        };
-      });
+    const method: Threshold = p.binarise ? 'local' : 'lines';
+    const results: LiveResult[] = plausibleCodes(
+      found
+        .filter((r) => r.isValid)
+        .map((r) => {
+          const { topLeft, topRight, bottomRight, bottomLeft } = r.position;
+          return {
+            text: r.text,
+            format: r.format,
+            bytes: r.bytes,
+            corners: [topLeft, topRight, bottomRight, bottomLeft].map((c): Point => [
+              rect.x + c.x * step,
+              rect.y + c.y * step,
+            ]),
+            method,
+            verified: false,
+          };
+        }),
+    );
+    for (const r of results) if (needsSecondDecode(r.format)) r.verified = await this.verify(plane, r);
     return { results, pass, pixelsMs: t1 - t0, decodeMs: performance.now() - t1 };
+  }
+
+  /**
+   * Reads a linear code's own patch of the frame once more, thresholded the other way, and answers whether
+   * it reads the same text. A misread of blurred bars passes the check digit and repeats on every frame of
+   * a still scene, but it comes from one threshold: the other one reads the bars apart differently.
+   */
+  private async verify(plane: LumaPlane, r: LiveResult): Promise<boolean> {
+    const xs = r.corners.map((c) => c[0]);
+    const ys = r.corners.map((c) => c[1]);
+    const [x0, x1, y0, y1] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
+    // The corners of a linear code are its scan lines' ends: widen the thin side to a patch around them.
+    const long = Math.max(x1 - x0, y1 - y0);
+    const m = 0.12 * long;
+    const [cx, cy] = [(x0 + x1) / 2, (y0 + y1) / 2];
+    const hw = Math.max((x1 - x0) / 2 + m, 0.25 * long);
+    const hh = Math.max((y1 - y0) / 2 + m, 0.25 * long);
+    const rect = clampRect(
+      { x: cx - hw, y: cy - hh, width: 2 * hw, height: 2 * hh },
+      plane.width,
+      plane.height,
+    );
+    if (rect.width < 8 || rect.height < 8) return false;
+    // A code the frame's own threshold read is read again thresholded locally, the window wider than the
+    // widest bar (or a bar's inside turns white): about 8 modules. Bars of a pixel or two do not survive
+    // that; for codes that short the threshold of the patch's own histogram is the other way too (the
+    // frame's came from all of it). A code read locally thresholded is read again the decoder's way.
+    const local = Math.max(VERIFY_RADIUS, Math.round(long / 12));
+    const ways = r.method === 'local' ? [0] : long < THIN_BARS ? [local, 0] : [local];
+    for (const radius of ways) {
+      const image = patch(plane, rect);
+      if (radius) binarise(image, radius);
+      const again = await readBarcodes(image, {
+        formats: [r.format] as ReaderOptions['formats'],
+        binarizer: radius ? 'FixedThreshold' : 'GlobalHistogram',
+        tryHarder: true,
+        tryRotate: true,
+        tryInvert: true,
+        tryDownscale: false,
+        maxNumberOfSymbols: 1,
+        minLineCount: VERIFY_LINES,
+      });
+      if (again.some((a) => a.isValid && a.text === r.text)) return true;
+    }
+    return false;
   }
 
   /** The rectangle as RGBA with R = G = B = the luminance (the decoder turns it back exactly), halved by 2×2 means when `step` is 2. */
@@ -155,6 +215,41 @@ export class LivePipeline {
     }
     return { data: out, width: w, height: h, colorSpace: 'srgb' } as ImageData;
   }
+}
+
+/**
+ * The formats of one kind (and `plus`) among those wanted, all of them when none are named; null when
+ * none is wanted.
+ */
+function formatsOfKind(
+  formats: readonly string[],
+  kind: 'linear' | 'matrix',
+  plus: readonly string[] = [],
+): readonly string[] | null {
+  if (!formats.length) return [kind === 'linear' ? 'AllLinear' : 'AllMatrix', ...plus];
+  const ofKind = formats.filter((f) => needsSecondDecode(f) === (kind === 'linear') || plus.includes(f));
+  return ofKind.length ? ofKind : null;
+}
+
+/** The least neighbourhood the second read thresholds against, as the viewfinder pass that binarises. */
+const VERIFY_RADIUS = 12;
+/**
+ * Scan lines of the patch that must read the same for the second read to count: with fewer, a blurred
+ * EAN-13 was misread the same both ways (measured with bench:scan; each line more costs a read or two).
+ */
+const VERIFY_LINES = 5;
+/** Linear codes shorter than this many pixels have bars of about two pixels and less (see `verify`). */
+const THIN_BARS = 200;
+
+/** A patch of the plane as RGBA of its own (patches come in every size: no shared buffer). */
+function patch(plane: LumaPlane, rect: Rect): ImageData {
+  const out = new Uint8ClampedArray(rect.width * rect.height * 4);
+  const words = new Uint32Array(out.buffer);
+  for (let y = 0, o = 0; y < rect.height; y++) {
+    let i = (rect.y + y) * plane.width + rect.x;
+    for (let x = 0; x < rect.width; x++) words[o++] = 0xff000000 | (plane.data[i++] * 0x010101);
+  }
+  return { data: out, width: rect.width, height: rect.height, colorSpace: 'srgb' } as ImageData;
 }
 
 let rowSums = new Uint16Array(0);

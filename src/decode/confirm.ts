@@ -1,0 +1,137 @@
+// Which decoded codes may be shown. A linear code has at most a check digit: a few bars misread, a fragment
+// of a longer code or a pattern in print can decode to a wrong text that passes it. A wrong product number
+// shown as right is worse than none, so a linear code is shown only once a second decode agrees, and
+// formats whose short reads are mostly fragments have lengths below which they are not believed.
+// 2D codes carry error correction of their own and are shown at once.
+import type { Point } from './types';
+
+/** What the rules look at in a decoded code. */
+export interface Sighting {
+  text: string | null;
+  format: string;
+  corners: readonly Point[] | null;
+  /** How the decode that found it thresholded the picture; two reads agree only across methods. */
+  method?: string;
+  /** Read a second time, the other way, within the same decode. */
+  verified?: boolean;
+}
+
+/** The decoder's names of formats with error correction (the matrix and stacked codes). */
+const CORRECTED = new Set([
+  'QRCode',
+  'QRCodeModel1',
+  'QRCodeModel2',
+  'MicroQRCode',
+  'RMQRCode',
+  'DataMatrix',
+  'Aztec',
+  'AztecCode',
+  'AztecRune',
+  'PDF417',
+  'CompactPDF417',
+  'MicroPDF417',
+  'MaxiCode',
+]);
+
+/** A linear code needs a second decode to be shown; an unknown format is treated as one. */
+export const needsSecondDecode = (format: string): boolean => !CORRECTED.has(format);
+
+/**
+ * Shortest texts believed, by format. ITF has no fixed length and no check digit, so a few bars of a longer
+ * label or of shelf stripes make a valid 2- or 4-digit ITF; real ones are 6 digits and more (and always an
+ * even count). Codabar's text holds its start and stop letters. Code 39 of one or two characters comes out
+ * of printed text and textures.
+ */
+const MIN_LENGTH: Record<string, number> = { ITF: 6, Codabar: 6, Code39: 3, Code39Std: 3, Code39Ext: 3 };
+
+/** Formats a UPC-E read loses to when it lies on one of them: UPC-E is the shorter pattern inside them. */
+const LONGER_EAN = new Set(['EAN13', 'UPCA', 'ISBN']);
+
+function box(corners: readonly Point[]) {
+  const xs = corners.map((c) => c[0]);
+  const ys = corners.map((c) => c[1]);
+  return { x0: Math.min(...xs), x1: Math.max(...xs), y0: Math.min(...ys), y1: Math.max(...ys) };
+}
+
+/** Whether the centre of `inner` lies in the bounding box of `outer`, widened by half its size. */
+function liesOn(inner: readonly Point[] | null, outer: readonly Point[] | null): boolean {
+  if (!inner?.length || !outer?.length) return false;
+  const cx = inner.reduce((s, c) => s + c[0], 0) / inner.length;
+  const cy = inner.reduce((s, c) => s + c[1], 0) / inner.length;
+  const b = box(outer);
+  const mx = (b.x1 - b.x0) / 2;
+  const my = Math.max((b.y1 - b.y0) / 2, mx / 4);
+  return cx >= b.x0 - mx && cx <= b.x1 + mx && cy >= b.y0 - my && cy <= b.y1 + my;
+}
+
+/** Whether a code's text is believable for its format on its own (lengths, digits). */
+export function plausibleText(format: string, text: string | null): boolean {
+  if (text === null) return true;
+  if (text.length < (MIN_LENGTH[format] ?? 1)) return false;
+  if (format === 'ITF') return /^\d+$/.test(text) && text.length % 2 === 0;
+  return true;
+}
+
+/** Whether `code` loses to another code found with it: a UPC-E lying on a longer EAN/UPC. */
+export function losesTo(code: Sighting, other: Sighting): boolean {
+  return code.format === 'UPCE' && LONGER_EAN.has(other.format) && liesOn(code.corners, other.corners);
+}
+
+/**
+ * Whether two linear reads of the same spot disagree: a misread of blurred bars can pass the check digit
+ * and come out the same on every frame, while the right text comes from other passes. When the reads of one
+ * spot disagree, neither is shown until the window forgets the other.
+ */
+function disagree(a: Sighting, b: Sighting): boolean {
+  if (!needsSecondDecode(a.format) || !needsSecondDecode(b.format) || keyOf(a) === keyOf(b)) return false;
+  if (losesTo(a, b) || losesTo(b, a)) return false; // settled by `losesTo`
+  return liesOn(a.corners, b.corners) || liesOn(b.corners, a.corners);
+}
+
+/** The codes of one decode that pass the length rules and do not lose to another code of the same decode. */
+export function plausibleCodes<T extends Sighting>(codes: readonly T[]): T[] {
+  return codes.filter((c) => plausibleText(c.format, c.text) && !codes.some((o) => o !== c && losesTo(c, o)));
+}
+
+interface Seen {
+  key: string;
+  decode: number;
+  code: Sighting;
+}
+
+const keyOf = (c: Sighting) => `${c.format}\u0000${c.text ?? ''}`;
+
+/**
+ * Decides, decode after decode, which codes to show. A linear code is shown when it was read twice, each
+ * time thresholded another way: within its own decode (`verified`), or by another decode within the last
+ * `window` decodes (on a live camera: an earlier frame, the cost is one frame); and no decode read another
+ * text on the same spot. The window spans two cycles of the live passes: a read is remembered until every
+ * pass has had its turn again.
+ */
+export class Confirmer {
+  private seen: Seen[] = [];
+  private last = -Infinity;
+
+  constructor(readonly window = 8) {}
+
+  /** The codes of decode number `decode` (counting up) that may be shown. */
+  admit<T extends Sighting>(codes: readonly T[], decode: number): T[] {
+    if (decode <= this.last) this.seen = []; // counting started again: a new run of frames
+    this.last = decode;
+    this.seen = this.seen.filter((s) => decode - s.decode <= this.window);
+    const candidates = plausibleCodes(codes);
+    const shown = candidates.filter((c) => {
+      if (!needsSecondDecode(c.format)) return true;
+      if (this.seen.some((s) => losesTo(c, s.code) || disagree(c, s.code))) return false;
+      if (candidates.some((o) => o !== c && disagree(c, o))) return false;
+      // UPC-E, six digits in 51 modules, is what a few bars of something else read as most often: its
+      // second read must come from another pass, not from the same frame.
+      if (c.verified && c.format !== 'UPCE') return true;
+      const key = keyOf(c);
+      // The same method on a still scene repeats its misreads; with methods unknown any two decodes agree.
+      return this.seen.some((s) => s.key === key && (c.method === undefined || s.code.method !== c.method));
+    });
+    for (const code of candidates) this.seen.push({ key: keyOf(code), decode, code });
+    return shown;
+  }
+}
