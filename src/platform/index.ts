@@ -8,6 +8,7 @@ import { createGallery, type Gallery } from './gallery';
 import { createHttp, type Http } from './http';
 import { createUrlLauncher, type UrlLauncher } from './launcher';
 import { createOrientation, type Orientation } from './orientation';
+import { createRecordStore, type RecordStore } from './records';
 import { createShareSheet, type ShareSheet } from './share';
 import { createSharedImages, type SharedImages } from './sharedImages';
 import { createSystemNavigator, type SystemNavigator } from './systemNav';
@@ -24,6 +25,7 @@ export interface Platform {
   http: Http;
   launcher: UrlLauncher;
   orientation: Orientation;
+  records: RecordStore;
   share: ShareSheet;
   sharedImages: SharedImages;
   systemNav: SystemNavigator;
@@ -47,6 +49,7 @@ export function createPlatform(native: boolean = isNativePlatform()): Platform {
     http: createHttp(native),
     launcher: createUrlLauncher(native),
     orientation: createOrientation(native),
+    records: createRecordStore(native),
     share: createShareSheet(native),
     sharedImages: createSharedImages(native),
     systemNav: createSystemNavigator(native),

@@ -3,10 +3,18 @@ import { render, type RenderResult } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { PlatformProvider, type Platform } from '../platform';
 import { notYet } from './notYet';
+import { createWebRecordStore } from '../platform/records/web';
 import { NavigatorRoot } from '../shell/navigator';
 import { lightThemeData, darkThemeData } from '../shell/theme';
 
-/** A platform whose every seam rejects unless the test hands in its own fake. */
+let stores = 0;
+/** A history store of its own (IndexedDB as fake-indexeddb gives it in the unit tests). */
+export const testRecords = () => createWebRecordStore({ name: `test-history-${++stores}-${Date.now()}` });
+
+/**
+ * A platform whose every seam rejects unless the test hands in its own fake; the history is a real store of
+ * its own.
+ */
 export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
   return {
     native: false,
@@ -18,6 +26,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     gallery: notYet('gallery'),
     http: notYet('http'),
     launcher: notYet('launcher'),
+    records: testRecords(),
     orientation: { lockPortrait: async () => {}, allowAll: async () => {} },
     share: notYet('share'),
     sharedImages: { subscribe: () => () => {} },
