@@ -94,21 +94,25 @@ export function parseCsv(text: string): string[][] {
   let quoted = false;
   while (i < text.length) {
     const c = text[i];
+    let step = 1;
     if (quoted) {
-      if (c === '"' && text[i + 1] === '"') ((field += '"'), (i += 2));
-      else if (c === '"') ((quoted = false), i++);
-      else ((field += c), i++);
-      continue;
-    }
-    if (c === '"' && field === '') ((quoted = true), i++);
-    else if (c === ',') (record.push(field), (field = ''), i++);
-    else if (c === '\r' || c === '\n') {
+      if (c === '"' && text[i + 1] === '"') {
+        field += '"';
+        step = 2;
+      } else if (c === '"') quoted = false;
+      else field += c;
+    } else if (c === '"' && field === '') quoted = true;
+    else if (c === ',') {
+      record.push(field);
+      field = '';
+    } else if (c === '\r' || c === '\n') {
       record.push(field);
       records.push(record);
       record = [];
       field = '';
-      i += c === '\r' && text[i + 1] === '\n' ? 2 : 1;
-    } else ((field += c), i++);
+      if (c === '\r' && text[i + 1] === '\n') step = 2;
+    } else field += c;
+    i += step;
   }
   if (quoted) throw new ImportError('a quoted field of the CSV is never closed');
   if (field !== '' || record.length) records.push([...record, field]);
