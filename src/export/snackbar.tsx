@@ -1,9 +1,16 @@
 import { useMemo, useRef, useState, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 
 /** The snack bar messenger of a screen: what `showSnackbar` is handed as the screen's context. */
 export interface SnackbarMessenger {
-  showSnackBar(content: ReactNode): void;
+  /** `action`: a button beside the message (an Undo); pressing it closes the bar. */
+  showSnackBar(content: ReactNode, action?: SnackbarAction): void;
+}
+
+export interface SnackbarAction {
+  label: string;
+  onClick(): void;
 }
 
 /** How long a snack bar stays before it leaves on its own (Material's default). */
@@ -12,6 +19,7 @@ const SHOW_MS = 4000;
 interface Entry {
   key: number;
   content: ReactNode;
+  action?: SnackbarAction;
 }
 
 /**
@@ -28,7 +36,7 @@ export function useSnackbarMessenger({ bottom }: { bottom?: number } = {}): {
   const nextKey = useRef(1);
   const messenger = useMemo<SnackbarMessenger>(
     () => ({
-      showSnackBar: (content) => setQueue((q) => [...q, { key: nextKey.current++, content }]),
+      showSnackBar: (content, action) => setQueue((q) => [...q, { key: nextKey.current++, content, action }]),
     }),
     [],
   );
@@ -51,6 +59,20 @@ export function useSnackbarMessenger({ bottom }: { bottom?: number } = {}): {
         },
       }}
       message={head.content}
+      action={
+        head.action && (
+          <Button
+            color="inherit"
+            size="small"
+            onClick={() => {
+              head.action?.onClick();
+              setOpen(false);
+            }}
+          >
+            {head.action.label}
+          </Button>
+        )
+      }
     />
   ) : null;
   return { messenger, snackbars };

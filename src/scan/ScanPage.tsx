@@ -7,6 +7,7 @@ import { usePalette } from '../shell/display';
 import { cssColor } from '../shell/colors';
 import { recordsOf, type ScanSource } from '../reads/record';
 import { ScanStore, type ScanState } from '../reads/scanStore';
+import { useHistory } from '../reads/useHistory';
 import type { ActionContext } from '../content/actions';
 import { useSnackbarMessenger } from '../export/snackbar';
 import { useCheckVersion } from './versionCheck';
@@ -40,6 +41,7 @@ export function ScanPage() {
   const theme = useTheme();
   const { controller, snapshot } = useCamera({ facing: 'back', formats: NO_FORMATS });
   const [store] = useState(() => new ScanStore());
+  const history = useHistory();
   const scanState = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const content = useMemo(() => panelContent(scanState), [scanState]);
 
@@ -47,10 +49,15 @@ export function ScanPage() {
   controllerRef.current = controller;
 
   // Every frame's codes become records; the store shows the latest, also when it is the same code again.
+  // The history keeps what is shown (not the camera's reads under an image's result).
   const onQRViewCreated = useCallback(
     (c: QrViewController) =>
-      void c.subscribe((codes: readonly DecodedCode[]) => store.addLive(recordsOf(codes, 'camera'))),
-    [store],
+      void c.subscribe((codes: readonly DecodedCode[]) => {
+        const records = recordsOf(codes, 'camera');
+        if (!store.getSnapshot().image) history.add(records);
+        store.addLive(records);
+      }),
+    [store, history],
   );
 
   const imageSeq = useRef(0);
@@ -63,7 +70,10 @@ export function ScanPage() {
         await controllerRef.current?.pause();
         try {
           const scan = await camera.scanImage(image);
-          if (seq === imageSeq.current) store.showImage(imageResult(scan, source));
+          if (seq !== imageSeq.current) return;
+          const result = imageResult(scan, source);
+          history.add(result.records);
+          store.showImage(result);
         } catch (e) {
           if (seq === imageSeq.current) store.showImage({ source, records: [], notice: 'failed' });
           throw e;
@@ -71,7 +81,7 @@ export function ScanPage() {
           if (seq === imageSeq.current) await controllerRef.current?.resume();
         }
       }),
-    [camera, store],
+    [camera, store, history],
   );
   // Stable, so the memoised top bar is not redrawn per result.
   const onImageOpen = useCallback(() => runHandler(() => controllerRef.current?.pause()), []);
