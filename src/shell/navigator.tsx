@@ -87,10 +87,12 @@ export function NavigatorRoot({ home }: { home: ReactNode }) {
   const layerEls = useRef(new Map<number | string, HTMLElement>());
   const focusMove = useRef<FocusMove>(null);
 
-  // The history entry the app started on marks depth 0.
+  // The history entry the app started on marks depth 0, also after a reload on a pushed screen: the routes
+  // are gone, and an entry still marked with their depth would make the next back pop nothing.
   useEffect(() => {
     const state = (history.state ?? {}) as HistoryState;
-    if (state.navDepth === undefined) history.replaceState({ ...state, navDepth: 0 }, '');
+    if (state.navDepth !== 0 || state.navDialogs)
+      history.replaceState({ ...state, navDepth: 0, navDialogs: 0 }, '');
     const onPop = (e: PopStateEvent) => {
       const entry = (e.state ?? {}) as HistoryState;
       const openDialogs = entry.navDialogs ?? 0;
