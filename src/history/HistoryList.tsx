@@ -125,10 +125,13 @@ const Row = memo(function Row({
  */
 export function HistoryList({
   items,
+  query,
   onOpen,
   onMenu,
 }: {
   items: readonly HistoryItem[];
+  /** The search the items answer (marked on the list, so a test or benchmark can tell when it is drawn). */
+  query: string;
   onOpen(item: HistoryItem): void;
   onMenu(item: HistoryItem, anchor: HTMLElement): void;
 }) {
@@ -168,6 +171,7 @@ export function HistoryList({
     <Box
       ref={box}
       data-testid="history-list"
+      data-query={query}
       onScroll={(e) => {
         const el = e.currentTarget;
         setView({ top: el.scrollTop, height: el.clientHeight || FALLBACK_HEIGHT });

@@ -73,7 +73,10 @@ export function HistoryScreen({ onOpen, onClose }: { onOpen?(): void; onClose?()
     shownNow?.();
     return () => gone?.();
   }, []);
-  useEffect(() => void client.load(), [client]);
+  useEffect(() => {
+    void client.load();
+    return () => client.unload();
+  }, [client]);
 
   const handlers: EntryHandlers = useMemo(
     () => ({
@@ -197,7 +200,7 @@ export function HistoryScreen({ onOpen, onClose }: { onOpen?(): void; onClose?()
           {deferredQuery.trim() ? 'No entry matches the search.' : 'No reads yet.'}
         </Box>
       )}
-      <HistoryList items={shown} onOpen={openItem} onMenu={openRowMenu} />
+      <HistoryList items={shown} query={deferredQuery} onOpen={openItem} onMenu={openRowMenu} />
       <Menu anchorEl={menu} open={!!menu} onClose={() => setMenu(null)}>
         <MenuItem onClick={() => onExport('json')}>Export JSON</MenuItem>
         <MenuItem onClick={() => onExport('csv')}>Export CSV</MenuItem>

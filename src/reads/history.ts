@@ -115,6 +115,7 @@ export class HistoryClient {
   /** While the list is kept: every item by id, and ids deleted while it was being read. */
   private byId: Map<string, HistoryItem> | null = null;
   private deletedWhileLoading = new Set<string>();
+  private generation = 0;
 
   constructor(private readonly store: RecordStore) {}
 
@@ -249,22 +250,35 @@ export class HistoryClient {
     return this.writes;
   }
 
-  /** Reads the list for a screen: its first rows at once, then the rest. */
+  /**
+   * Reads the list for a screen: its first rows at once, then the rest. It is kept up to date until
+   * `unload`, and only then: while no screen shows it, a read costs nothing but its write.
+   */
   async load(): Promise<void> {
     if (this.state.list !== 'idle') return;
+    const generation = ++this.generation;
     this.byId = new Map();
     this.deletedWhileLoading = new Set();
     this.set({ list: 'loading' });
     await this.start();
-    if (!this.usable) return this.set({ list: 'ready' });
+    const current = () => generation === this.generation;
+    if (!this.usable) return void (current() && this.set({ list: 'ready' }));
     await this.flush();
     try {
-      this.merge(await this.store.list({ limit: FIRST_PAGE }), false);
-      this.merge(await this.store.readAll(), true);
+      if (current()) this.merge(await this.store.list({ limit: FIRST_PAGE }), false);
+      if (current()) this.merge(await this.store.readAll(), true);
     } catch (e) {
       this.set({ problem: problemOf(e) });
     }
-    this.set({ list: 'ready' });
+    if (current()) this.set({ list: 'ready' });
+  }
+
+  /** The screen is gone: the list is let go. */
+  unload(): void {
+    this.generation++;
+    this.byId = null;
+    this.deletedWhileLoading = new Set();
+    this.set({ list: 'idle', items: [] });
   }
 
   /** Adds read entries to the list; what the client changed meanwhile is newer and stays. */
