@@ -90,9 +90,8 @@ export function NavigatorRoot({ home }: { home: ReactNode }) {
   // The history entry the app started on marks depth 0, also after a reload on a pushed screen: the routes
   // are gone, and an entry still marked with their depth would make the next back pop nothing.
   useEffect(() => {
-    const state = (history.state ?? {}) as HistoryState;
-    if (state.navDepth !== 0 || state.navDialogs)
-      history.replaceState({ ...state, navDepth: 0, navDialogs: 0 }, '');
+    const { navDialogs, ...state } = (history.state ?? {}) as HistoryState;
+    if (state.navDepth !== 0 || navDialogs !== undefined) history.replaceState({ ...state, navDepth: 0 }, '');
     const onPop = (e: PopStateEvent) => {
       const entry = (e.state ?? {}) as HistoryState;
       const openDialogs = entry.navDialogs ?? 0;

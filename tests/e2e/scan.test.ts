@@ -187,7 +187,10 @@ describe('the scan screen around the camera', () => {
     // No camera answers, so both buttons keep their empty boxes; pressing them breaks nothing.
     await page.getByRole('button', { name: 'Torch' }).click();
     await page.getByRole('button', { name: 'Switch camera' }).click();
-    expect(await page.locator('header button:not([aria-label="Scan an image"]) svg').count()).toBe(0);
+    const cameraIcons = page.locator(
+      'header button:not([aria-label="Scan an image"]):not([aria-label="History"]) svg',
+    );
+    expect(await cameraIcons.count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -77,6 +77,28 @@ function openFailure(e: unknown): RecordsUnavailableError {
   return new RecordsUnavailableError(reason, { cause: e });
 }
 
+type WriteTx = IDBPTransaction<HistorySchema, ['entries'], 'readwrite'>;
+
+/**
+ * Runs the steps of one write transaction; a step that fails (also one that throws before it reaches the
+ * store, as a put of an entry without an id does) aborts the whole transaction, so nothing of it lands.
+ */
+async function allOrNothing<T>(tx: WriteTx, steps: (tx: WriteTx) => Promise<T>): Promise<T> {
+  try {
+    const result = await steps(tx);
+    await tx.done;
+    return result;
+  } catch (e) {
+    try {
+      tx.abort();
+    } catch {
+      // Already finished or aborted.
+    }
+    await tx.done.catch(() => {});
+    throw e;
+  }
+}
+
 export interface IdbOptions {
   /** The database's name; tests give each store its own. */
   name?: string;
@@ -162,8 +184,9 @@ export class IdbRecordStore implements RecordStore {
     if (!entries.length) return;
     await this.write(
       async (db) => {
-        const tx = db.transaction('entries', 'readwrite');
-        await Promise.all([...entries.map((e) => tx.store.put(toRow(e))), tx.done]);
+        await allOrNothing(db.transaction('entries', 'readwrite'), (tx) =>
+          Promise.all(entries.map((e) => tx.store.put(toRow(e)))),
+        );
       },
       { kind: 'put', ids: entries.map((e) => e.id) },
     );
@@ -173,14 +196,14 @@ export class IdbRecordStore implements RecordStore {
     if (!patches.length) return;
     await this.write(
       async (db) => {
-        const tx = db.transaction('entries', 'readwrite');
-        const steps = patches.map(async ({ id, patch }) => {
-          const row = await tx.store.get(id);
-          if (!row) return;
-          const next = toRow({ ...fromRow(row), ...patch });
-          await tx.store.put(next);
-        });
-        await Promise.all([...steps, tx.done]);
+        await allOrNothing(db.transaction('entries', 'readwrite'), (tx) =>
+          Promise.all(
+            patches.map(async ({ id, patch }) => {
+              const row = await tx.store.get(id);
+              if (row) await tx.store.put(toRow({ ...fromRow(row), ...patch }));
+            }),
+          ),
+        );
       },
       { kind: 'put', ids: patches.map((p) => p.id) },
     );
@@ -270,32 +293,35 @@ export class IdbRecordStore implements RecordStore {
   async importEntries(entries: readonly StoredEntry[]): Promise<ImportOutcome> {
     return this.write(
       async (db) => {
-        const tx = db.transaction('entries', 'readwrite');
-        const moment = tx.store.index('moment');
-        const known = await Promise.all(
-          entries.map((e) => Promise.all([tx.store.getKey(e.id), moment.getAll([e.format, e.time])])),
-        );
-        const seen = new Set<string>();
-        const puts: Promise<unknown>[] = [];
-        let skipped = 0;
-        entries.forEach((e, i) => {
-          const [key, sameMoment] = known[i];
-          const text = e.text ?? '';
-          const sameKey = `${e.format}\u0000${e.time}\u0000${text}`;
-          if (
-            key !== undefined ||
-            sameMoment.some((r) => (r.text ?? '') === text) ||
-            seen.has(sameKey) ||
-            seen.has(e.id)
-          ) {
-            skipped++;
-            return;
-          }
-          seen.add(sameKey).add(e.id);
-          puts.push(tx.store.put(toRow(e)));
+        return allOrNothing(db.transaction('entries', 'readwrite'), async (tx) => {
+          const moment = tx.store.index('moment');
+          // Every kept id at once; an entry of a new id is looked up by its moment, unless nothing is kept
+          // (the import after a reset or onto a new phone).
+          const ids = new Set(await tx.store.getAllKeys());
+          const sameMoments = await Promise.all(
+            entries.map((e) => (ids.size && !ids.has(e.id) ? moment.getAll([e.format, e.time]) : [])),
+          );
+          const seen = new Set<string>();
+          const puts: Promise<unknown>[] = [];
+          let skipped = 0;
+          entries.forEach((e, i) => {
+            const text = e.text ?? '';
+            const sameKey = `${e.format}\u0000${e.time}\u0000${text}`;
+            if (
+              ids.has(e.id) ||
+              sameMoments[i].some((r) => (r.text ?? '') === text) ||
+              seen.has(sameKey) ||
+              seen.has(e.id)
+            ) {
+              skipped++;
+              return;
+            }
+            seen.add(sameKey).add(e.id);
+            puts.push(tx.store.put(toRow(e)));
+          });
+          await Promise.all(puts);
+          return { added: puts.length, skipped };
         });
-        await Promise.all([...puts, tx.done]);
-        return { added: puts.length, skipped };
       },
       { kind: 'reset' },
     );
