@@ -1,4 +1,4 @@
-/* global performance, document, indexedDB, requestAnimationFrame, HTMLInputElement, Event -- read inside the page */
+/* global performance, document, indexedDB, requestAnimationFrame, HTMLInputElement, Event, MutationObserver -- read inside the page */
 // npm run bench:history: the history with 10,000 and 100,000 entries, beside plain IndexedDB calls on the
 // same data in the same run (the floor):
 //   - open: from the tap on "History" to the first row painted (the built app; its screen's chunk is
@@ -24,7 +24,7 @@ import { serveStatic } from '../serve.mjs';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../..');
 const RUNS = Math.max(1, Number(process.env.RUNS ?? 5));
-const SIZES = [10_000, 100_000];
+const SIZES = (process.env.BENCH_SIZES ?? '10000,100000').split(',').map(Number);
 const QUERY = 'parcel 12';
 const TARGET = { open: 150, search: 50, add: 1 };
 
@@ -115,8 +115,17 @@ async function appTimes(browser, url, n) {
           const t0 = performance.now();
           setValue.call(input, q);
           input.dispatchEvent(new Event('input', { bubbles: true }));
-          while (!document.querySelector(`[data-testid=history-list][data-query="${q}"]`))
-            await new Promise((r) => setTimeout(r, 0));
+          // The list marks the search its rows answer: the moment React commits them.
+          const list = document.querySelector('[data-testid=history-list]');
+          if (list.dataset.query !== q)
+            await new Promise((resolve) => {
+              const watch = new MutationObserver(() => {
+                if (list.dataset.query !== q) return;
+                watch.disconnect();
+                resolve();
+              });
+              watch.observe(list, { attributes: true, attributeFilter: ['data-query'] });
+            });
           await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
           times.push(performance.now() - t0);
         }
@@ -212,6 +221,9 @@ async function main() {
       process.stdout.write('.');
     }
     process.stdout.write('\n');
+    if (process.env.BENCH_DUMP)
+      for (const { n, times } of results)
+        console.log(n, 'search per keystroke, run after run:', times.search.map(Math.round).join(' '));
     report(results);
   } finally {
     await browser.close();
