@@ -34,8 +34,10 @@ const lines = () => screen.queryAllByTestId('history-line').map((e) => e.textCon
 describe('the History screen', () => {
   it('draws only the rows in view of 10,000 entries, newest first, and searches as one types', async () => {
     await showHistory(Array.from({ length: 10_000 }, (_, i) => entry(i)));
-    await waitFor(() =>
-      expect(screen.getAllByTestId('history-row')[0]).toHaveAttribute('aria-setsize', '10000'),
+    // The whole list is read after its first rows: fake-indexeddb takes its time over 10,000 of them.
+    await waitFor(
+      () => expect(screen.getAllByTestId('history-row')[0]).toHaveAttribute('aria-setsize', '10000'),
+      { timeout: 15000 },
     );
     expect(screen.getAllByTestId('history-row').length).toBeLessThan(30);
     expect(lines()[0]).toBe('code number 9999');
