@@ -1,9 +1,16 @@
 import { useMemo, useRef, useState, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 
 /** The snack bar messenger of a screen: what `showSnackbar` is handed as the screen's context. */
 export interface SnackbarMessenger {
-  showSnackBar(content: ReactNode): void;
+  /** `action`: a button beside the message (an Undo); pressing it closes the bar. */
+  showSnackBar(content: ReactNode, action?: SnackbarAction): void;
+}
+
+export interface SnackbarAction {
+  label: string;
+  onClick(): void;
 }
 
 /** How long a snack bar stays before it leaves on its own (Material's default). */
@@ -12,6 +19,7 @@ const SHOW_MS = 4000;
 export interface Entry {
   key: number;
   content: ReactNode;
+  action?: SnackbarAction;
 }
 
 /**
@@ -21,8 +29,10 @@ export interface Entry {
 export function enqueue(queue: Entry[], open: boolean, entry: Entry): Entry[] {
   const [head, waiting] = queue;
   if (!head) return [entry];
-  if (open && Object.is(head.content, entry.content)) return queue;
-  if (waiting && Object.is(waiting.content, entry.content)) return queue;
+  // A message with a button (an Undo) is about its own deed: it is never folded into an equal one.
+  const same = (e: Entry) => !entry.action && !e.action && Object.is(e.content, entry.content);
+  if (open && same(head)) return queue;
+  if (waiting && same(waiting)) return queue;
   return [head, entry];
 }
 
@@ -43,8 +53,8 @@ export function useSnackbarMessenger({ bottom }: { bottom?: number } = {}): {
   openRef.current = open;
   const messenger = useMemo<SnackbarMessenger>(
     () => ({
-      showSnackBar: (content) => {
-        const entry = { key: nextKey.current++, content };
+      showSnackBar: (content, action) => {
+        const entry = { key: nextKey.current++, content, action };
         setQueue((q) => enqueue(q, openRef.current, entry));
       },
     }),
@@ -69,6 +79,20 @@ export function useSnackbarMessenger({ bottom }: { bottom?: number } = {}): {
         },
       }}
       message={head.content}
+      action={
+        head.action && (
+          <Button
+            color="inherit"
+            size="small"
+            onClick={() => {
+              head.action?.onClick();
+              setOpen(false);
+            }}
+          >
+            {head.action.label}
+          </Button>
+        )
+      }
     />
   ) : null;
   return { messenger, snackbars };

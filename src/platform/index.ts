@@ -10,6 +10,7 @@ import { createHttp, type Http } from './http';
 import { createUrlLauncher, type UrlLauncher } from './launcher';
 import { createOrientation, type Orientation } from './orientation';
 import { createPreferences, type Preferences } from './preferences';
+import { createRecordStore, type RecordStore } from './records';
 import { createShareSheet, type ShareSheet } from './share';
 import { createSharedImages, type SharedImages } from './sharedImages';
 import { createSystemApps, type SystemApps } from './systemApps';
@@ -29,6 +30,7 @@ export interface Platform {
   launcher: UrlLauncher;
   orientation: Orientation;
   preferences: Preferences;
+  records: RecordStore;
   share: ShareSheet;
   sharedImages: SharedImages;
   systemApps: SystemApps;
@@ -55,6 +57,7 @@ export function createPlatform(native: boolean = isNativePlatform()): Platform {
     launcher: createUrlLauncher(native),
     orientation: createOrientation(native),
     preferences: createPreferences(native),
+    records: createRecordStore(native),
     share: createShareSheet(native),
     sharedImages: createSharedImages(native),
     systemApps: createSystemApps(native),

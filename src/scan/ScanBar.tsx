@@ -8,6 +8,7 @@ import FlashOnRounded from '@mui/icons-material/FlashOnRounded';
 import FlashOffRounded from '@mui/icons-material/FlashOffRounded';
 import { runHandler } from '../platform';
 import type { CameraFacing, QrViewController } from '../platform/camera';
+import { HistoryButton } from '../history/HistoryButton';
 import { ImageButton } from './ImageButton';
 
 function BarButton({ label, onClick, children }: { label: string; onClick(): void; children: ReactNode }) {
@@ -65,6 +66,8 @@ export const ScanBar = memo(function ScanBar({
         <Box component="h1" sx={{ m: 0, flex: 1, fontSize: 22, fontWeight: 500, whiteSpace: 'pre' }}>
           {'  Scan'}
         </Box>
+        {/* The scanner pauses under the History screen, as it does while an image is picked. */}
+        <HistoryButton onOpen={onImageOpen} onClose={onImageCancel} />
         <ImageButton onOpen={onImageOpen} onCancel={onImageCancel} onPicked={onImagePicked} />
         <BarButton
           label="Switch camera"

@@ -271,7 +271,7 @@ describe('where each code of an image is', () => {
     drop(file);
     await waitFor(() => expect(panelText()).toBe('one\n\ntwo\n\nthree'));
     expect(urls.made).toEqual([file]);
-    const picture = screen.getByRole('group', { name: 'The scanned image' });
+    const picture = await screen.findByRole('group', { name: 'The scanned image' });
     expect(picture).toHaveAttribute('viewBox', '0 0 400 400');
     const outlines = screen.getAllByTestId('scan-outline');
     expect(outlines.map((o) => o.getAttribute('aria-label'))).toEqual(['Code 1', 'Code 2', 'Code 3']);

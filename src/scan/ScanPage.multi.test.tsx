@@ -5,7 +5,6 @@ import { FakeController, fakeCamera } from '../test/fakeCamera';
 import { fakeShare, memoryPreferences } from '../test/fakes';
 import type { Clipboard } from '../platform/clipboard';
 import type { Feedback } from '../platform/feedback';
-import type { HistorySink } from '../reads/historySink';
 import { LEAVE_MS } from '../reads/scanStore';
 import { BATCH_KEY } from './useScanStore';
 import { ScanPage } from './ScanPage';
@@ -25,12 +24,10 @@ function setup(prefs = memoryPreferences()) {
     beep: () => signals.push('beep'),
     vibrate: () => signals.push('vibrate'),
   };
-  const kept: string[][] = [];
-  const history: HistorySink = { add: async (rs) => void kept.push(rs.map((r) => String(r.text))) };
   const { files, share, shared } = fakeShare();
   const platform = fakePlatform({ camera, clipboard, feedback, preferences: prefs, files, share });
-  const r = renderApp(<ScanPage history={history} />, { platform });
-  return { ...r, controller, copied, signals, kept, prefs, shared };
+  const r = renderApp(<ScanPage />, { platform });
+  return { ...r, controller, copied, signals, prefs, shared };
 }
 
 const panelText = () => screen.getByTestId('scan-result-text').textContent;
@@ -111,19 +108,18 @@ describe('bulk mode', () => {
     expect(signals).toEqual(['prepare', 'vibrate', 'vibrate']);
   });
 
-  it('a batch kept before a reload comes back; Done hands it to the history and shares it as CSV', async () => {
+  it('a batch kept before a reload comes back; Done copies it and shares it as CSV', async () => {
     const prefs = memoryPreferences();
     const first = setup(prefs);
     openMenu();
     fireEvent.click(bulkItem());
     await show(first.controller, 'one', 'two');
     first.unmount();
-    const { controller, kept, shared, copied } = setup(prefs);
+    const { controller, shared, copied } = setup(prefs);
     await waitFor(() => expect(screen.getAllByTestId('bulk-text')).toHaveLength(2));
     await show(controller, 'three');
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
     const done = screen.getByRole('dialog', { name: 'Batch done' });
-    await waitFor(() => expect(kept).toEqual([['three', 'two', 'one']]));
     expect(prefs.values.has(BATCH_KEY)).toBe(false);
     fireEvent.click(within(done).getByRole('button', { name: 'Copy all' }));
     await waitFor(() => expect(copied).toEqual(['one\ntwo\nthree']));

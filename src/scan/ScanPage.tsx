@@ -8,7 +8,7 @@ import { cssColor } from '../shell/colors';
 import { recordsOf, type ScanSource } from '../reads/record';
 import type { ImageResult, ScanView } from '../reads/scanStore';
 import type { Batch } from '../reads/batch';
-import { NO_HISTORY, type HistorySink } from '../reads/historySink';
+import { useHistory } from '../reads/useHistory';
 import type { ActionContext } from '../content/actions';
 import { useSnackbarMessenger } from '../export/snackbar';
 import { useCheckVersion } from './versionCheck';
@@ -55,9 +55,9 @@ function panelContent(
 
 /**
  * The Scan tab: the live camera view behind both bars, the two camera buttons, the latest code's text,
- * the codes in view boxed on the picture, and bulk mode. `history` keeps a finished batch.
+ * the codes in view boxed on the picture, and bulk mode. Every read shown goes into the history as it comes.
  */
-export function ScanPage({ history = NO_HISTORY }: { history?: HistorySink } = {}) {
+export function ScanPage() {
   useCheckVersion();
   const platform = usePlatform();
   const { camera, clipboard, share, launcher, sharedImages, systemApps, native, feedback } = platform;
@@ -66,6 +66,7 @@ export function ScanPage({ history = NO_HISTORY }: { history?: HistorySink } = {
   const theme = useTheme();
   const { controller, snapshot } = useCamera({ facing: 'back', formats: NO_FORMATS });
   const store = useScanStore();
+  const history = useHistory();
   const scanState = useSyncExternalStore(store.subscribe, store.getView);
   // The code picked on an image's picture; it belongs to that image, and a new one starts with none.
   const [pick, setPick] = useState<{ image: ImageResult; id: string } | null>(null);
@@ -82,10 +83,15 @@ export function ScanPage({ history = NO_HISTORY }: { history?: HistorySink } = {
   controllerRef.current = controller;
 
   // Every frame's codes become records; the store shows the latest, also when it is the same code again.
+  // The history keeps what is shown (not the camera's reads under an image's result).
   const onQRViewCreated = useCallback(
     (c: QrViewController) =>
-      void c.subscribe((codes: readonly DecodedCode[]) => store.addLive(recordsOf(codes, 'camera'))),
-    [store],
+      void c.subscribe((codes: readonly DecodedCode[]) => {
+        const records = recordsOf(codes, 'camera');
+        if (!store.getSnapshot().image) history.add(records);
+        store.addLive(records);
+      }),
+    [store, history],
   );
 
   const imageSeq = useRef(0);
@@ -98,7 +104,10 @@ export function ScanPage({ history = NO_HISTORY }: { history?: HistorySink } = {
         await controllerRef.current?.pause();
         try {
           const scan = await camera.scanImage(image);
-          if (seq === imageSeq.current) store.showImage(imageResult(scan, source, image));
+          if (seq !== imageSeq.current) return;
+          const result = imageResult(scan, source, image);
+          history.add(result.records);
+          store.showImage(result);
         } catch (e) {
           // A newer image replaced this one (and ended its decoding): its failure is no one's concern.
           if (seq !== imageSeq.current) return;
@@ -108,7 +117,7 @@ export function ScanPage({ history = NO_HISTORY }: { history?: HistorySink } = {
           if (seq === imageSeq.current) await controllerRef.current?.resume();
         }
       }),
-    [camera, store],
+    [camera, store, history],
   );
   // Stable, so the memoised top bar is not redrawn per result.
   const onImageOpen = useCallback(() => runHandler(() => controllerRef.current?.pause()), []);
@@ -138,9 +147,7 @@ export function ScanPage({ history = NO_HISTORY }: { history?: HistorySink } = {
     [clipboard, share, launcher, systemApps, native, messenger],
   );
 
-  const historyRef = useRef(history);
-  historyRef.current = history;
-  // Ending the batch keeps it in the history and offers to copy or share it.
+  // Ending the batch offers to copy or share it; its reads are in the history already, each as it came.
   const onBulkToggle = useCallback(() => {
     const notify = (m: string) => messenger.showSnackBar(m);
     if (store.getSnapshot().batch) {
@@ -148,7 +155,6 @@ export function ScanPage({ history = NO_HISTORY }: { history?: HistorySink } = {
       notify('Bulk mode off');
       if (!batch) return;
       setDoneBatch(batch);
-      if (batch.records.length) runHandler(() => historyRef.current.add(batch.records));
       return;
     }
     // A tap: the moment the browser lets the beep's audio start.

@@ -4,10 +4,18 @@ import { ThemeProvider } from '@mui/material/styles';
 import { PlatformProvider, type Platform } from '../platform';
 import { notYet } from './notYet';
 import { memoryPreferences } from './fakes';
+import { createWebRecordStore } from '../platform/records/web';
 import { NavigatorRoot } from '../shell/navigator';
 import { lightThemeData, darkThemeData } from '../shell/theme';
 
-/** A platform whose every seam rejects unless the test hands in its own fake. */
+let stores = 0;
+/** A history store of its own (IndexedDB as fake-indexeddb gives it in the unit tests). */
+export const testRecords = () => createWebRecordStore({ name: `test-history-${++stores}-${Date.now()}` });
+
+/**
+ * A platform whose every seam rejects unless the test hands in its own fake; the history is a real store of
+ * its own.
+ */
 export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
   return {
     native: false,
@@ -21,6 +29,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     http: notYet('http'),
     launcher: notYet('launcher'),
     preferences: memoryPreferences(),
+    records: testRecords(),
     orientation: { lockPortrait: async () => {}, allowAll: async () => {} },
     share: notYet('share'),
     sharedImages: { subscribe: () => () => {} },

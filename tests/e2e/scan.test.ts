@@ -230,7 +230,7 @@ describe('the scan screen around the camera', () => {
     await page.getByRole('button', { name: 'Torch' }).click();
     await page.getByRole('button', { name: 'Switch camera' }).click();
     const cameraIcons =
-      'header button:not([aria-label="Scan an image"]):not([aria-label="More options"]) svg';
+      'header button:not([aria-label="Scan an image"]):not([aria-label="More options"]):not([aria-label="History"]) svg';
     expect(await page.locator(cameraIcons).count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();

@@ -1,0 +1,188 @@
+import { useMemo, useSyncExternalStore } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
+import PushPinRounded from '@mui/icons-material/PushPinRounded';
+import PushPinOutlined from '@mui/icons-material/PushPinOutlined';
+import LabelRounded from '@mui/icons-material/LabelRounded';
+import DeleteRounded from '@mui/icons-material/DeleteRounded';
+import { runHandler, usePlatform } from '../platform';
+import type { UrlLauncher } from '../platform/launcher';
+import { usePalette } from '../shell/display';
+import { useNavigator } from '../shell/navigator';
+import { describeLink, linkify, type LinkElement } from '../content/linkify';
+import { parseContent } from '../content/parse';
+import { cornerActionsFor, type ActionContext } from '../content/actions';
+import { ContentView } from '../content/ContentView';
+import { ContentActions } from '../content/ContentActions';
+import { useSnackbarMessenger } from '../export/snackbar';
+import type { HistoryClient, HistoryItem } from '../reads/history';
+import { momentText, sourceText } from './when';
+
+const LINK_COLOR = '#1976d2';
+/**
+ * Past this length a text is shown as plain text: the link finder's cost grows with the square of a long
+ * run of letters, and a text this long is no code's (it came from an import).
+ */
+export const LINKED_TEXT_MAX = 100_000;
+
+type Link = Exclude<LinkElement, { kind: 'text' }>;
+
+async function openLink(launcher: UrlLauncher, link: Link): Promise<void> {
+  if (await launcher.canLaunch(link.target)) await launcher.launch(link.target);
+  else throw new Error('Could not launch ' + describeLink(link));
+}
+
+/** The whole text, as text, with its web links and addresses drawn as links the launcher opens. */
+function TextWithLinks({ text }: { text: string }) {
+  const { launcher } = usePlatform();
+  const parts = useMemo(
+    () => (text.length > LINKED_TEXT_MAX ? [{ kind: 'text' as const, text }] : linkify(text)),
+    [text],
+  );
+  return (
+    <Box
+      data-testid="history-text"
+      sx={{ fontSize: 17, lineHeight: '22px', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+    >
+      {parts.map((el, i) =>
+        el.kind === 'text' ? (
+          <span key={i}>{el.text}</span>
+        ) : (
+          <Box
+            key={i}
+            component="span"
+            role="link"
+            tabIndex={0}
+            data-target={el.target}
+            onClick={() => runHandler(() => openLink(launcher, el))}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') runHandler(() => openLink(launcher, el));
+            }}
+            sx={{ color: LINK_COLOR, textDecoration: 'underline', cursor: 'pointer' }}
+          >
+            {el.text}
+          </Box>
+        ),
+      )}
+    </Box>
+  );
+}
+
+export interface EntryHandlers {
+  onTogglePin(item: HistoryItem): void;
+  onLabel(item: HistoryItem): void;
+  onDelete(item: HistoryItem): void;
+}
+
+/** One entry: the whole text with its links, when and where it was read, the panel's actions, and its own. */
+export function HistoryDetail({
+  id,
+  client,
+  handlers,
+}: {
+  id: string;
+  client: HistoryClient;
+  handlers: EntryHandlers;
+}) {
+  const { ink } = usePalette();
+  const { pop } = useNavigator();
+  const { clipboard, share, launcher, systemApps, native } = usePlatform();
+  const { messenger, snackbars } = useSnackbarMessenger();
+  const state = useSyncExternalStore(client.subscribe, client.getSnapshot);
+  const item = state.items.find((it) => it.id === id) ?? null;
+  const content = useMemo(
+    () =>
+      !item
+        ? null
+        : String(item.text).length > LINKED_TEXT_MAX
+          ? { kind: 'text' as const, text: String(item.text) }
+          : parseContent(item),
+    [item],
+  );
+  const context: ActionContext = useMemo(
+    () => ({ clipboard, share, launcher, systemApps, native, notify: (m) => messenger.showSnackBar(m) }),
+    [clipboard, share, launcher, systemApps, native, messenger],
+  );
+  const button = { color: ink } as const;
+  return (
+    <Box
+      data-testid="history-detail"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
+      <AppBar position="static" elevation={4} sx={{ color: ink }}>
+        <Toolbar variant="dense" disableGutters sx={{ height: 56, minHeight: 56, pr: 1 }}>
+          <IconButton aria-label="Back" onClick={() => pop()} sx={{ ...button, mx: 1 }}>
+            <ArrowBackIosNewRounded />
+          </IconButton>
+          <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, color: ink }}>
+            {item?.format ?? 'Entry'}
+          </Typography>
+          {item && (
+            <>
+              <IconButton
+                aria-label={item.pinned ? 'Unpin' : 'Pin'}
+                onClick={() => handlers.onTogglePin(item)}
+                sx={button}
+              >
+                {item.pinned ? <PushPinRounded /> : <PushPinOutlined />}
+              </IconButton>
+              <IconButton aria-label="Label" onClick={() => handlers.onLabel(item)} sx={button}>
+                <LabelRounded />
+              </IconButton>
+              <IconButton aria-label="Delete" onClick={() => handlers.onDelete(item)} sx={button}>
+                <DeleteRounded />
+              </IconButton>
+            </>
+          )}
+        </Toolbar>
+      </AppBar>
+      {!item || !content ? (
+        <Box role="status" sx={{ p: 2 }}>
+          {state.list === 'ready' ? 'This entry is no longer in the history.' : ''}
+        </Box>
+      ) : (
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, color: ink }}>
+          <Box sx={{ display: 'flex', gap: 0.5, mb: 1 }}>
+            {cornerActionsFor(content).map(({ id: actionId, label, icon: Icon, run }) => (
+              <IconButton
+                key={actionId}
+                aria-label={label}
+                onClick={() => runHandler(() => run(content, context))}
+                sx={button}
+              >
+                <Icon />
+              </IconButton>
+            ))}
+          </Box>
+          <Box
+            component="dl"
+            sx={{ m: 0, mb: 2, fontSize: 14, '& dt': { opacity: 0.7 }, '& dd': { m: 0, mb: 1 } }}
+          >
+            <dt>Read</dt>
+            <dd>
+              {momentText(item.time)}
+              {item.count > 1 ? ` · ${item.count} times` : ''}
+            </dd>
+            <dt>Source</dt>
+            <dd>{sourceText(item.source)}</dd>
+            {item.label && (
+              <>
+                <dt>Label</dt>
+                <dd data-testid="detail-label">{item.label}</dd>
+              </>
+            )}
+          </Box>
+          {/* What the code holds and what can be done with it, as the scan panel shows it. */}
+          <ContentView content={content} format={item.format} />
+          <ContentActions content={content} context={context} />
+          <TextWithLinks text={content.text} />
+        </Box>
+      )}
+      {snackbars}
+    </Box>
+  );
+}
