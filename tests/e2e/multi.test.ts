@@ -154,4 +154,18 @@ describe('bulk mode over a film of single codes', () => {
     const after = await listed(page);
     expect(after.slice(after.length - before.length)).toEqual(before);
   });
+
+  it('every code of the batches is in the History, each as it was read, also after a reload', async () => {
+    const { page } = app;
+    await page.reload();
+    await page.getByRole('button', { name: 'History', exact: true }).click();
+    await page.getByRole('heading', { name: 'History' }).waitFor();
+    const lines = () => page.getByTestId('history-line').allTextContents();
+    await expect
+      .poll(async () => {
+        const shown = await lines();
+        return [...new Set(RUN)].filter((t) => !shown.includes(t));
+      })
+      .toEqual([]);
+  });
 });
