@@ -88,7 +88,7 @@ export default tseslint.config(
             {
               target: './src/decode',
               from: './src',
-              except: ['./decode'],
+              except: ['./decode', './test'],
               message:
                 'src/decode is the decoding engine: pure code that runs in the worker, in tests and in Node benchmarks. It imports only its own files and the decoder library; screens, services and seams use it, never the other way.',
             },

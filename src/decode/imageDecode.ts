@@ -134,7 +134,10 @@ async function canScaleJpeg(): Promise<boolean> {
 }
 
 /** Decodes the JPEG at about `size` (no more pixels than that), turned as its orientation says. */
-async function decodeScaled(image: Blob, size: { width: number; height: number }): Promise<ImageBitmap> {
+export async function decodeScaled(
+  image: Blob,
+  size: { width: number; height: number },
+): Promise<ImageBitmap> {
   const decoder = new ImageDecoder({
     data: image.stream(),
     type: 'image/jpeg',

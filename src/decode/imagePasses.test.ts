@@ -1,22 +1,14 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { readBarcodes } from 'zxing-wasm/reader';
 import { areasOf, decodePixels } from './imagePasses';
 import { inQuad, merge, readingOrder, type ImageCode } from './imageMerge';
 import type { Point } from './types';
 import { GRID, gridCell, gridScene } from '../../tests/e2e/support/images';
 import { kit } from '../../tests/e2e/support/filmKit';
+import { loadZxingInNode } from '../test/zxingNode';
 
-beforeAll(async () => {
-  const require = createRequire(import.meta.url);
-  const wasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
-  await prepareZXingModule({
-    overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) },
-    fireImmediately: true,
-  });
-});
+beforeAll(loadZxingInNode);
 
 const square = (x: number, y: number, side: number): Point[] => [
   [x, y],

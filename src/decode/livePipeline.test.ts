@@ -1,22 +1,14 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { readBarcodes } from 'zxing-wasm/reader';
 import { LivePipeline, binarise, viewfinderRect, type LumaPlane } from './livePipeline';
 import { DECODE_PASSES } from './decodePasses';
 import { decodePixels } from './imagePasses';
 import { HARD_CODES, labelOnBright, lumaOf, uprightBarcode } from '../../tests/e2e/support/hardScenes';
 import { kit } from '../../tests/e2e/support/filmKit';
 import { WIDE_CODES, shortItf, turnedEan8, wideCode39 } from '../../tests/e2e/support/wideScenes';
-beforeAll(async () => {
-  const require = createRequire(import.meta.url);
-  const wasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
-  await prepareZXingModule({
-    overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) },
-    fireImmediately: true,
-  });
-});
+import { loadZxingInNode } from '../test/zxingNode';
+beforeAll(loadZxingInNode);
 
 /** Every text read over one cycle of passes on consecutive frames of the same scene. */
 async function cycle(pipeline: LivePipeline, plane: LumaPlane, formats: string[] = []) {

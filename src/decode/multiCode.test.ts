@@ -1,21 +1,12 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { prepareZXingModule } from 'zxing-wasm/reader';
 import { LivePipeline } from './livePipeline';
 import { ResultKeeper } from './resultKeeper';
 import { lumaOf } from '../../tests/e2e/support/hardScenes';
 import { kit } from '../../tests/e2e/support/filmKit';
+import { loadZxingInNode } from '../test/zxingNode';
 
-beforeAll(async () => {
-  const require = createRequire(import.meta.url);
-  const wasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
-  await prepareZXingModule({
-    overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) },
-    fireImmediately: true,
-  });
-});
+beforeAll(loadZxingInNode);
 
 const CODES = [
   { text: 'shelf 1', cx: 200, cy: 150 },

@@ -10,10 +10,9 @@ import PushPinOutlined from '@mui/icons-material/PushPinOutlined';
 import LabelRounded from '@mui/icons-material/LabelRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import { runHandler, usePlatform } from '../platform';
-import type { UrlLauncher } from '../platform/launcher';
 import { usePalette } from '../shell/display';
 import { useNavigator } from '../shell/navigator';
-import { describeLink, linkify, type LinkElement } from '../content/linkify';
+import { LinkParts } from '../content/LinkParts';
 import { parseContent } from '../content/parse';
 import { cornerActionsFor, type ActionContext } from '../content/actions';
 import { ContentView } from '../content/ContentView';
@@ -22,52 +21,20 @@ import { useSnackbarMessenger } from '../export/snackbar';
 import type { HistoryClient, HistoryItem } from '../reads/history';
 import { momentText, sourceText } from './when';
 
-const LINK_COLOR = '#1976d2';
 /**
  * Past this length a text is shown as plain text: the link finder's cost grows with the square of a long
  * run of letters, and a text this long is no code's (it came from an import).
  */
 export const LINKED_TEXT_MAX = 100_000;
 
-type Link = Exclude<LinkElement, { kind: 'text' }>;
-
-async function openLink(launcher: UrlLauncher, link: Link): Promise<void> {
-  if (await launcher.canLaunch(link.target)) await launcher.launch(link.target);
-  else throw new Error('Could not launch ' + describeLink(link));
-}
-
 /** The whole text, as text, with its web links and addresses drawn as links the launcher opens. */
 function TextWithLinks({ text }: { text: string }) {
-  const { launcher } = usePlatform();
-  const parts = useMemo(
-    () => (text.length > LINKED_TEXT_MAX ? [{ kind: 'text' as const, text }] : linkify(text)),
-    [text],
-  );
   return (
     <Box
       data-testid="history-text"
       sx={{ fontSize: 17, lineHeight: '22px', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
     >
-      {parts.map((el, i) =>
-        el.kind === 'text' ? (
-          <span key={i}>{el.text}</span>
-        ) : (
-          <Box
-            key={i}
-            component="span"
-            role="link"
-            tabIndex={0}
-            data-target={el.target}
-            onClick={() => runHandler(() => openLink(launcher, el))}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') runHandler(() => openLink(launcher, el));
-            }}
-            sx={{ color: LINK_COLOR, textDecoration: 'underline', cursor: 'pointer' }}
-          >
-            {el.text}
-          </Box>
-        ),
-      )}
+      <LinkParts text={text} linked={text.length <= LINKED_TEXT_MAX} />
     </Box>
   );
 }

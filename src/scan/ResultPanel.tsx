@@ -3,11 +3,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import { usePlatform, runHandler } from '../platform';
-import type { UrlLauncher } from '../platform/launcher';
+import { runHandler } from '../platform';
 import { clampSize, useBrightness, useDisplaySize, usePalette } from '../shell/display';
 import { cssColor } from '../shell/colors';
-import { describeLink, linkify, showControls, type LinkElement } from '../content/linkify';
+import { showControls } from '../content/linkify';
+import { LinkParts } from '../content/LinkParts';
 import { parseContent, type Content } from '../content/parse';
 import { cornerActionsFor, type ActionContext } from '../content/actions';
 import { ContentView } from '../content/ContentView';
@@ -15,7 +15,6 @@ import { ContentActions } from '../content/ContentActions';
 import { shownText, type ScanRecord } from '../reads/record';
 import type { ScannerOverlay } from './ScanOverlay';
 
-const LINK_COLOR = cssColor(0xff1976d2);
 const PANEL_FILL = { light: cssColor(0xb3ffffff), dark: cssColor(0xdd000000) } as const;
 const TEXT_SIZE = 17;
 const LINE_HEIGHT = 22;
@@ -36,14 +35,6 @@ export function panelHeight(displayHeight: number, overlay: ScannerOverlay): num
   const clear = displayHeight - PANEL_BOTTOM - squareBottom;
   const wanted = clampSize(displayHeight - 680, MIN_PANEL_HEIGHT);
   return clampSize(Math.floor(Math.min(wanted, clear)), LEAST_PANEL_HEIGHT);
-}
-
-type Link = Exclude<LinkElement, { kind: 'text' }>;
-
-/** Opens a tapped link through the URL launcher; a link it will not take ends in the debug console. */
-export async function openLink(launcher: UrlLauncher, link: Link): Promise<void> {
-  if (await launcher.canLaunch(link.target)) await launcher.launch(link.target);
-  else throw new Error('Could not launch ' + describeLink(link));
 }
 
 /**
@@ -108,7 +99,6 @@ function Actions({ content, context }: { content: Content; context: ActionContex
 
 // The same text again (a code held in view is read on every frame) draws nothing new.
 const LinkText = memo(function LinkText({ text }: { text: string }) {
-  const { launcher } = usePlatform();
   const { ink } = usePalette();
   const body = useTheme().typography.body1;
   return (
@@ -126,26 +116,7 @@ const LinkText = memo(function LinkText({ text }: { text: string }) {
         width: '100%',
       }}
     >
-      {linkify(text).map((el, i) =>
-        el.kind === 'text' ? (
-          <span key={i}>{el.text}</span>
-        ) : (
-          <Box
-            key={i}
-            component="span"
-            role="link"
-            tabIndex={0}
-            data-target={el.target}
-            onClick={() => runHandler(() => openLink(launcher, el))}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') runHandler(() => openLink(launcher, el));
-            }}
-            sx={{ color: LINK_COLOR, textDecoration: 'underline', cursor: 'pointer' }}
-          >
-            {el.text}
-          </Box>
-        ),
-      )}
+      <LinkParts text={text} />
     </Box>
   );
 });

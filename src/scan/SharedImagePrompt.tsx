@@ -7,7 +7,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useTheme } from '@mui/material/styles';
-import { HEADER_BYTES, PIXEL_BUDGET, declaredSize, fitWithin } from '../decode/imageDecode';
+import { HEADER_BYTES, PIXEL_BUDGET, declaredSize, decodeScaled, fitWithin } from '../decode/imageDecode';
 
 export const SHARED_IMAGE_QUESTION = 'Scan the shared image?';
 export const SCAN_LABEL = 'Scan';
@@ -99,26 +99,14 @@ export async function previewOf(image: Blob): Promise<Blob | null> {
   if (!declared || declared.width * declared.height <= PIXEL_BUDGET) return image;
   if (declared.type !== 'image/jpeg' || typeof ImageDecoder === 'undefined') return null;
   const size = fitWithin(declared.width, declared.height, PREVIEW_SIDE);
-  const decoder = new ImageDecoder({
-    data: image.stream(),
-    type: 'image/jpeg',
-    desiredWidth: size.width,
-    desiredHeight: size.height,
-  });
+  const bitmap = await decodeScaled(image, size);
   try {
-    const { image: frame } = await decoder.decode();
-    // Turned as the photo's orientation says.
-    const bitmap = await createImageBitmap(frame).finally(() => frame.close());
-    try {
-      const shown = fitWithin(bitmap.width, bitmap.height, PREVIEW_SIDE);
-      const canvas = new OffscreenCanvas(shown.width, shown.height);
-      canvas.getContext('2d')?.drawImage(bitmap, 0, 0, shown.width, shown.height);
-      return await canvas.convertToBlob({ type: 'image/png' });
-    } finally {
-      bitmap.close();
-    }
+    const shown = fitWithin(bitmap.width, bitmap.height, PREVIEW_SIDE);
+    const canvas = new OffscreenCanvas(shown.width, shown.height);
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, shown.width, shown.height);
+    return await canvas.convertToBlob({ type: 'image/png' });
   } finally {
-    decoder.close();
+    bitmap.close();
   }
 }
 
