@@ -169,7 +169,13 @@ describe('store version check on the web', () => {
     await answerInOrder(app, hold);
     await expect.poll(() => dialogs(app)).toEqual([STANDARD, OWN]);
     const closed = app.waitForEvent('close');
-    await app.getByRole('button', { name: 'Later' }).click();
+    // The press closes the page it is made in: the click may not live to report its own end.
+    await app
+      .getByRole('button', { name: 'Later' })
+      .click()
+      .catch((e: Error) => {
+        if (!app.isClosed()) throw e;
+      });
     await closed;
     expect(app.isClosed()).toBe(true);
     await context.close();

@@ -83,6 +83,15 @@ type WriteTx = IDBPTransaction<HistorySchema, ['entries'], 'readwrite'>;
  * Runs the steps of one write transaction; a step that fails (also one that throws before it reaches the
  * store, as a put of an entry without an id does) aborts the whole transaction, so nothing of it lands.
  */
+/**
+ * A request whose failure is also seen by an `await` elsewhere. An entry that cannot be put throws at once
+ * and aborts the transaction: the requests already made then reject too, with nobody left to await them.
+ */
+function watched<T>(request: Promise<T>): Promise<T> {
+  request.catch(() => {});
+  return request;
+}
+
 async function allOrNothing<T>(tx: WriteTx, steps: (tx: WriteTx) => Promise<T>): Promise<T> {
   try {
     const result = await steps(tx);
@@ -185,7 +194,7 @@ export class IdbRecordStore implements RecordStore {
     await this.write(
       async (db) => {
         await allOrNothing(db.transaction('entries', 'readwrite'), (tx) =>
-          Promise.all(entries.map((e) => tx.store.put(toRow(e)))),
+          Promise.all(entries.map((e) => watched(tx.store.put(toRow(e))))),
         );
       },
       { kind: 'put', ids: entries.map((e) => e.id) },
@@ -317,7 +326,7 @@ export class IdbRecordStore implements RecordStore {
               return;
             }
             seen.add(sameKey).add(e.id);
-            puts.push(tx.store.put(toRow(e)));
+            puts.push(watched(tx.store.put(toRow(e))));
           });
           await Promise.all(puts);
           return { added: puts.length, skipped };
