@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ZoomGestures, doubleTapZoom, pinchZoom } from './zoomGestures';
 import type { QrViewController, ZoomState } from '../platform/camera';
 
@@ -18,17 +18,25 @@ describe('zoom gestures', () => {
     ]).toEqual([3, 4, 1]);
   });
 
-  /** A controller that records the zoom it is asked for. */
+  /**
+   * A controller that records the zoom it is asked for. `answered` holds once every question for the range
+   * asked so far has been answered and acted on: the gestures' own reaction to an answer was attached first.
+   */
   function zoomingController(zoom: ZoomState | null) {
     const set: number[] = [];
+    const asked: Promise<unknown>[] = [];
     const c = {
-      getZoom: async () => zoom && { ...zoom },
+      getZoom: () => {
+        const answer = Promise.resolve(zoom && { ...zoom });
+        asked.push(answer);
+        return answer;
+      },
       setZoom: async (v: number) => {
         set.push(v);
         if (zoom) zoom.value = v;
       },
     } as unknown as QrViewController;
-    return { gestures: new ZoomGestures(() => c), set };
+    return { gestures: new ZoomGestures(() => c), set, answered: () => Promise.all(asked) };
   }
   const p = (pointerId: number, clientX: number, clientY: number, timeStamp: number) => ({
     pointerId,
@@ -40,47 +48,46 @@ describe('zoom gestures', () => {
     g.down(p(1, 100, 100, t));
     g.up(p(1, 102, 101, t + 50));
   };
-  const settle = () => new Promise((r) => setTimeout(r, 0));
 
   it('two quick taps toggle 1× and 2.5×; slow taps and a press that moved do nothing', async () => {
-    const { gestures, set } = zoomingController({ min: 1, max: 10, value: 1 });
+    const { gestures, set, answered } = zoomingController({ min: 1, max: 10, value: 1 });
     tap(gestures, 0);
     tap(gestures, 200);
-    await settle();
+    await answered();
     tap(gestures, 1000);
     tap(gestures, 1200);
-    await settle();
+    await answered();
     tap(gestures, 3000);
     tap(gestures, 3800); // too slow
     gestures.down(p(1, 100, 100, 3900));
     gestures.up(p(1, 200, 100, 3950)); // a swipe
-    await settle();
+    await answered();
     expect(set).toEqual([2.5, 1]);
   });
 
   it('a pinch zooms from the current zoom, and is no tap', async () => {
-    const { gestures, set } = zoomingController({ min: 1, max: 10, value: 2 });
+    const { gestures, set, answered } = zoomingController({ min: 1, max: 10, value: 2 });
     gestures.down(p(1, 100, 300, 0));
     gestures.down(p(2, 200, 300, 10));
-    await settle(); // the range has answered
+    await answered();
     gestures.move(p(2, 300, 300, 40));
-    await settle();
+    await vi.waitFor(() => expect(set).toHaveLength(1));
     gestures.up(p(2, 300, 300, 60));
     gestures.up(p(1, 100, 300, 70));
     tap(gestures, 120);
-    await settle();
+    await answered();
     expect(set).toEqual([4]);
   });
 
   it('a camera without zoom is never asked to zoom', async () => {
-    const { gestures, set } = zoomingController(null);
+    const { gestures, set, answered } = zoomingController(null);
     tap(gestures, 0);
     tap(gestures, 100);
     gestures.down(p(1, 100, 300, 200));
     gestures.down(p(2, 200, 300, 210));
-    await settle();
+    await answered();
     gestures.move(p(2, 400, 300, 240));
-    await settle();
+    await answered();
     expect(set).toEqual([]);
   });
 });

@@ -100,7 +100,8 @@ describe('native ads start-up', () => {
     const banner = ads.createBanner({ adUnitId: 'u', size: { width: 320, height: 50 }, listener: {} });
     banner.load();
     banner.attach(host(0));
-    await flush();
+    // The start-up was asked for and has not answered: the banner waits for it.
+    await vi.waitFor(() => expect(plugin.AdMob.initialize).toHaveBeenCalled());
     expect(plugin.AdMob.showBanner).not.toHaveBeenCalled();
     finish();
     await vi.waitFor(() => expect(plugin.AdMob.showBanner).toHaveBeenCalledOnce());
@@ -287,7 +288,8 @@ describe('native banners', () => {
     const b = ads.createBanner({ adUnitId: 'u', size, listener: {} });
     b.load();
     b.attach(host(300));
-    await flush();
+    // The previous banner is asked away first; the next one waits for the plugin to say it went.
+    await vi.waitFor(() => expect(plugin.AdMob.removeBanner).toHaveBeenCalled());
     expect(plugin.AdMob.showBanner).toHaveBeenCalledTimes(1);
     plugin.emit('bannerAdSizeChanged', { width: 0, height: 0 });
     await vi.waitFor(() =>

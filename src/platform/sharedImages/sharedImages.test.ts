@@ -113,12 +113,9 @@ function fakePlugin({ launch = [] as ShareFile[] | Error } = {}) {
   };
   const copy = (name: string, text: string) => copies.set(name, btoa(text));
   const share = (files: ShareFile[]) => (listener ? listener({ files }) : kept.push({ files }));
-  return { plugin, copies, copy, share, asked };
+  return { plugin, copies, copy, share, asked, listening: () => listener !== null };
 }
 type ShareFile = { name: string; mimeType: string };
-// Runs after every task the code under test queued before it: what must not happen is checked after it;
-// what must happen is waited for.
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('native shared images', () => {
   it('a share before anyone listens waits for the Scan tab; its copy is read once and then gone', async () => {
@@ -147,8 +144,8 @@ describe('native shared images', () => {
     const android = fakePlugin();
     const got: Blob[] = [];
     new NativeSharedImages(android.plugin).subscribe((b) => got.push(b));
+    // A share is taken or refused before its first wait: asking for the file is how it is read.
     android.share(files);
-    await flush();
     expect([got, android.asked.files]).toEqual([[], []]);
   });
 
@@ -157,7 +154,7 @@ describe('native shared images', () => {
     android.copy('k1_cold.png', 'COLD');
     android.copy('k2_warm.png', 'WARM');
     const images = new NativeSharedImages(android.plugin);
-    await flush();
+    await vi.waitFor(() => expect(android.listening()).toBe(true));
     expect(android.asked.launch).toBe(0);
     const got: string[] = [];
     const off = images.subscribe(async (b) => got.push(await b.text()));

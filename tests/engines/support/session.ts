@@ -24,44 +24,45 @@ export interface EngineSession {
 }
 
 /** Polls `fn` in the page until it returns something truthy, and returns that. */
-export async function waitInPage<A extends unknown[], T>(
+export function waitInPage<A extends unknown[], T>(
   session: EngineSession,
   what: string,
   fn: PageFunction<A, T>,
   ...args: A
 ): Promise<NonNullable<Awaited<T>>> {
-  const until = Date.now() + 20_000;
-  for (;;) {
-    const v = await session.run(fn, ...args);
-    if (v) return v as NonNullable<typeof v>;
-    if (Date.now() > until) {
-      // What the page had seen by then says more than the timeout.
-      const seen = await session
-        .run(() => {
-          const p = window.__probe;
-          const camera = document.querySelector('[data-testid=qr-view]')?.getAttribute('data-camera');
-          return {
-            reads: p.reads.map((r) => r.text),
-            logs: p.logs,
-            problems: p.problems,
-            camera,
-            media: typeof navigator.mediaDevices,
-          };
-        })
-        .catch((e: unknown) => String(e));
-      throw new Error(`timed out waiting for ${what}; the page had: ${JSON.stringify(seen)}`);
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  }
+  // What the page had seen by then says more than the timeout.
+  const seen = () =>
+    session
+      .run(() => {
+        const p = window.__probe;
+        const camera = document.querySelector('[data-testid=qr-view]')?.getAttribute('data-camera');
+        return {
+          reads: p.reads.map((r) => r.text),
+          logs: p.logs,
+          problems: p.problems,
+          camera,
+          media: typeof navigator.mediaDevices,
+        };
+      })
+      .catch((e: unknown) => String(e));
+  return waitFor(what, () => session.run(fn, ...args), seen);
 }
 
 /** Polls `check` in the test until it returns something truthy, and returns that. */
-export async function waitFor<T>(what: string, check: () => Promise<T>): Promise<NonNullable<T>> {
+export async function waitFor<T>(
+  what: string,
+  check: () => Promise<T>,
+  seen?: () => Promise<unknown>,
+): Promise<NonNullable<T>> {
   const until = Date.now() + 20_000;
   for (;;) {
     const v = await check();
     if (v) return v as NonNullable<typeof v>;
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    if (Date.now() > until) {
+      const had = seen ? `; the page had: ${JSON.stringify(await seen())}` : '';
+      throw new Error(`timed out waiting for ${what}${had}`);
+    }
+    // The interval between two looks at the condition, not a wait for anything.
     await new Promise((r) => setTimeout(r, 50));
   }
 }
