@@ -5,7 +5,8 @@ import path from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser'];
 
-function onPath(name) {
+/** The executable `name` on PATH, or null. */
+export function onPath(name) {
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
     if (!dir) continue;
     const file = path.join(dir, name);
