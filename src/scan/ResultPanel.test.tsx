@@ -27,10 +27,17 @@ describe('result panel height', () => {
 });
 
 let show: (r: ScanRecord) => void = () => {};
-function Harness() {
+function Harness({ onCovered, onUncovered }: { onCovered?(): void; onUncovered?(): void }) {
   const [record, setRecord] = useState<ScanRecord | null>(null);
   show = (r) => act(() => setRecord(r));
-  return <ResultPanel content={record && { records: [record], image: false }} overlay={OVERLAY} />;
+  return (
+    <ResultPanel
+      content={record && { records: [record], image: false }}
+      overlay={OVERLAY}
+      onCovered={onCovered}
+      onUncovered={onUncovered}
+    />
+  );
 }
 const read = (text: string | null): ScanRecord =>
   recordsOf([{ text, format: 'QRCode', bytes: new Uint8Array(), corners: null }], 'camera')[0];
@@ -106,7 +113,10 @@ describe('the whole text', () => {
 
   it('opens the whole text, links and all, on a pushed screen; Back returns to the panel as it was', async () => {
     textArea(300);
-    renderApp(<Harness />);
+    // The scanner pauses while the screen covers it.
+    const covered = vi.fn();
+    const uncovered = vi.fn();
+    renderApp(<Harness onCovered={covered} onUncovered={uncovered} />);
     const text = ['See www.example.test/a', ...Array.from({ length: 59 }, (_, i) => `line ${i + 2}`)].join(
       '\n',
     );
@@ -115,7 +125,8 @@ describe('the whole text', () => {
     opener.focus();
     fireEvent.click(opener);
 
-    const pushed = screen.getByTestId('whole-text-screen');
+    const pushed = await screen.findByTestId('whole-text-screen');
+    expect([covered.mock.calls.length, uncovered.mock.calls.length]).toEqual([1, 0]);
     expect(within(pushed).getByRole('heading', { name: 'Scan result' })).toHaveFocus();
     expect(within(pushed).getByTestId('whole-text').textContent).toBe(text);
     expect(within(pushed).getByRole('link', { name: 'www.example.test/a' })).toHaveAttribute(
@@ -129,6 +140,7 @@ describe('the whole text', () => {
     fireEvent.click(within(pushed).getByRole('button', { name: 'Back' }));
     await act(() => popped);
     expect(screen.queryByTestId('whole-text-screen')).toBeNull();
+    expect([covered.mock.calls.length, uncovered.mock.calls.length]).toEqual([1, 1]);
     expect(screen.getByTestId('scan-result-text').textContent).toBe(text);
     expect(cue()).toHaveFocus();
   });

@@ -2,6 +2,7 @@ import { memo, useRef, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
+import { runHandler } from '../platform';
 import { clampSize, useBrightness, useDisplaySize, usePalette } from '../shell/display';
 import { cssColor } from '../shell/colors';
 import { showControls } from '../content/linkify';
@@ -14,7 +15,9 @@ import { shownText, type ScanRecord } from '../reads/record';
 import { useNavigator } from '../shell/navigator';
 import type { ScannerOverlay } from './ScanOverlay';
 import { PanelRow, ROW_HEIGHT, TAP_SIZE, useOverflow } from './PanelRow';
-import { WholeText } from './WholeText';
+
+// The whole-text screen is a chunk of its own: the Scan tab starts without it.
+const loadWholeText = () => import('./WholeText');
 
 const PANEL_FILL = { light: cssColor(0xb3ffffff), dark: cssColor(0xdd000000) } as const;
 const TEXT_SIZE = 17;
@@ -130,6 +133,9 @@ interface PanelProps {
   overlay: ScannerOverlay;
   /** Leaves an image's result for the live camera again. */
   onScanAgain?(): void;
+  /** The whole-text screen is shown over the camera, and gone again. */
+  onCovered?(): void;
+  onUncovered?(): void;
 }
 
 export function ResultPanel(props: PanelProps) {
@@ -148,7 +154,7 @@ export function ResultPanel(props: PanelProps) {
   );
 }
 
-function PanelOrPrompt({ content, actions, overlay, onScanAgain }: PanelProps) {
+function PanelOrPrompt({ content, actions, overlay, onScanAgain, onCovered, onUncovered }: PanelProps) {
   const { width, height } = useDisplaySize();
   const brightness = useBrightness();
   const body = useTheme().typography.body1;
@@ -224,7 +230,14 @@ function PanelOrPrompt({ content, actions, overlay, onScanAgain }: PanelProps) {
         }}
       >
         {'records' in content && text !== null ? (
-          <Records records={content.records} text={text} actions={actions} beside={beside} />
+          <Records
+            records={content.records}
+            text={text}
+            actions={actions}
+            beside={beside}
+            onCovered={onCovered}
+            onUncovered={onUncovered}
+          />
         ) : (
           <Scroller>
             <PlainText text={'notice' in content ? content.notice : ''} />
@@ -269,10 +282,11 @@ function Records({
   text,
   actions,
   beside,
-}: {
+  onCovered,
+  onUncovered,
+}: Pick<PanelProps, 'actions' | 'onCovered' | 'onUncovered'> & {
   records: readonly ScanRecord[];
   text: string;
-  actions?: ActionContext;
   /** A panel too low for the row above the text: the row follows the text on its right, unlabelled. */
   beside: boolean;
 }) {
@@ -289,7 +303,19 @@ function Records({
       context={actions}
       onWholeText={
         overflows
-          ? () => nav.push(() => <WholeText content={content} text={text} format={format} />)
+          ? () =>
+              runHandler(async () => {
+                const { WholeText } = await loadWholeText();
+                nav.push(() => (
+                  <WholeText
+                    content={content}
+                    text={text}
+                    format={format}
+                    onOpen={onCovered}
+                    onClose={onUncovered}
+                  />
+                ));
+              })
           : undefined
       }
     />

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -19,22 +19,33 @@ import { PanelRow } from './PanelRow';
 /**
  * A read's whole text, pushed from the result panel when the text runs past it: selectable, its links
  * as links, the panel's actions; the back chevron (or the system's back) returns to the camera.
- * `format` is null for the joined text of several codes.
+ * `format` is null for the joined text of several codes. `onOpen`/`onClose`: the screen is shown, and gone
+ * (the scanner pauses under it, so the result it came from is still there on return).
  */
 export function WholeText({
   content,
   text,
   format,
+  onOpen,
+  onClose,
 }: {
   content: Content;
   text: string;
   format: string | null;
+  onOpen?(): void;
+  onClose?(): void;
 }) {
   const { ink } = usePalette();
   const { pop } = useNavigator();
   const { clipboard, share, launcher, systemApps, native } = usePlatform();
   // The scan screen's snack bars are hidden under this one: its actions say what they did here.
   const { messenger, snackbars } = useSnackbarMessenger();
+  const opened = useRef({ onOpen, onClose });
+  useEffect(() => {
+    const { onOpen: shownNow, onClose: gone } = opened.current;
+    shownNow?.();
+    return () => gone?.();
+  }, []);
   const context: ActionContext = useMemo(
     () => ({ clipboard, share, launcher, systemApps, native, notify: (m) => messenger.showSnackBar(m) }),
     [clipboard, share, launcher, systemApps, native, messenger],

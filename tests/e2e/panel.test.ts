@@ -75,6 +75,8 @@ describe.each([
       const whole = page.getByTestId('whole-text');
       await whole.waitFor();
       expect(await whole.textContent()).toBe(CODES.long);
+      // Nobody sees the camera under the screen: it holds none.
+      await page.locator('[data-testid=qr-view][data-camera=paused]').waitFor({ state: 'attached' });
       // Selectable, and scrolled to its end, its last line is on screen.
       expect(await whole.evaluate((e) => getComputedStyle(e).userSelect)).not.toBe('none');
       const lastLine = await whole.evaluate((e) => {
@@ -92,6 +94,8 @@ describe.each([
       await page.getByTestId('whole-text-screen').waitFor({ state: 'detached' });
       await page.getByTestId('scan-result').waitFor({ state: 'visible' });
       expect(await resultText(page)).toBe(CODES.long);
+      // The camera paused under the screen, and runs again.
+      await cameraLive(page);
     }
     expect(errors).toEqual([]);
     await context.close();
