@@ -70,7 +70,8 @@ export function WholeText({
         content={content}
         context={context}
       />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 2, color: ink }}>
+      {/* Focusable, so the text can be scrolled from the keyboard too. */}
+      <Box tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 2, color: ink }}>
         {format !== null && <ContentView content={content} />}
         {format !== null && <ContentActions content={content} context={context} />}
         <Box

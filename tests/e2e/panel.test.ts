@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { launchBrowser, openApp } from './support/harness';
 import { cameraLive, resultText } from './support/driver';
-import { box, contrast, luminance, pixel, SCANNED, type Box } from './support/a11y';
+import { axe, box, contrast, luminance, pixel, SCANNED, type Box } from './support/a11y';
 import { kit, oneCodeFilm, writeFilm } from './support/filmKit';
 import { CODES } from './support/camera';
 
@@ -75,6 +75,7 @@ describe.each([
       const whole = page.getByTestId('whole-text');
       await whole.waitFor();
       expect(await whole.textContent()).toBe(CODES.long);
+      expect(await axe(page)).toEqual([]);
       // Nobody sees the camera under the screen: it holds none.
       await page.locator('[data-testid=qr-view][data-camera=paused]').waitFor({ state: 'attached' });
       // Selectable, and scrolled to its end, its last line is on screen.
