@@ -38,6 +38,8 @@ function ActionRow({
         justifyContent: 'flex-start',
         gap: '8px',
         width: '100%',
+        // A whole tap target, however short its target line.
+        minHeight: 48,
         textAlign: 'start',
         p: '6px 8px',
         borderRadius: '6px',

@@ -193,14 +193,36 @@ function Fields({ content: c }: { content: Content }) {
   }
 }
 
-/** The format's name and the kind, then the kind's fields. */
+/** The format's name as users know it and the kind, in one small line. */
+export function FormatLine({ content, format }: { content: Content; format: string }) {
+  return (
+    <Box
+      data-testid="content-format"
+      sx={{
+        fontSize: 12,
+        fontWeight: 600,
+        opacity: 0.75,
+        mb: '2px',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {formatName(format)} · {kindName(content)}
+    </Box>
+  );
+}
+
+/**
+ * The format line (left out where the screen draws it elsewhere: no `format`), then the kind's fields.
+ */
 // A code held in view is read on every frame: the same parsed content draws nothing new.
 export const ContentView = memo(function ContentView({
   content,
   format,
 }: {
   content: Content;
-  format: string;
+  format?: string;
 }) {
   const { ink } = usePalette();
   return (
@@ -209,9 +231,7 @@ export const ContentView = memo(function ContentView({
       data-kind={content.kind}
       sx={{ color: ink, fontSize: 15, lineHeight: '20px' }}
     >
-      <Box data-testid="content-format" sx={{ fontSize: 12, fontWeight: 600, opacity: 0.75, mb: '2px' }}>
-        {formatName(format)} · {kindName(content)}
-      </Box>
+      {format !== undefined && <FormatLine content={content} format={format} />}
       <Fields content={content} />
     </Box>
   );

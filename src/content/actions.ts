@@ -62,6 +62,6 @@ export function actionsFor(
   );
 }
 
-/** The actions for every kind (Copy, Share, Open link): the icons in a panel's corner. */
+/** The actions for every kind (Copy, Share, Open link): the icons of a panel's action row. */
 export const cornerActionsFor = (content: Content): ContentAction[] =>
   actionsFor(content).filter((a) => !a.detail);

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { act, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { renderApp } from '../test/render';
 import { recordsOf, type ScanRecord } from '../reads/record';
@@ -18,24 +18,31 @@ describe('result panel height', () => {
     // The formula gives nothing below 680: a few lines, but still clear of the square.
     [800, 120],
     [640, 82],
-    // No room at all: one line.
-    [400, 46],
-    [Number.NaN, 46],
+    // No room at all: one tap target's height (the action row then goes beside the line of text).
+    [400, 48],
+    [Number.NaN, 48],
   ])('on a display %s high it is %s high', (height, expected) => {
     expect(panelHeight(height, OVERLAY)).toBe(expected);
   });
 });
 
-describe('result panel announcements', () => {
-  let show: (r: ScanRecord) => void = () => {};
-  function Harness() {
-    const [record, setRecord] = useState<ScanRecord | null>(null);
-    show = (r) => act(() => setRecord(r));
-    return <ResultPanel content={record && { records: [record], image: false }} overlay={OVERLAY} />;
-  }
-  const read = (text: string | null): ScanRecord =>
-    recordsOf([{ text, format: 'QRCode', bytes: new Uint8Array(), corners: null }], 'camera')[0];
+let show: (r: ScanRecord) => void = () => {};
+function Harness({ onCovered, onUncovered }: { onCovered?(): void; onUncovered?(): void }) {
+  const [record, setRecord] = useState<ScanRecord | null>(null);
+  show = (r) => act(() => setRecord(r));
+  return (
+    <ResultPanel
+      content={record && { records: [record], image: false }}
+      overlay={OVERLAY}
+      onCovered={onCovered}
+      onUncovered={onUncovered}
+    />
+  );
+}
+const read = (text: string | null): ScanRecord =>
+  recordsOf([{ text, format: 'QRCode', bytes: new Uint8Array(), corners: null }], 'camera')[0];
 
+describe('result panel announcements', () => {
   it('is a polite live region that changes once per new text, not per repeated frame', () => {
     renderApp(<Harness />);
     const region = screen.getByTestId('scan-announcer');
@@ -69,10 +76,72 @@ describe('result panel announcements', () => {
     renderApp(<Harness />);
     const text = Array.from({ length: 60 }, (_, i) => `line ${i + 1}`).join('\n');
     show(read(text));
-    const panel = screen.getByRole('region', { name: 'Scan result' });
-    expect(panel).toHaveAttribute('tabindex', '0');
-    expect(panel).toHaveStyle({ overflowY: 'auto' });
+    const scroller = screen.getByTestId('scan-result-scroll');
+    expect(screen.getByRole('region', { name: 'Scan result' })).toContainElement(scroller);
+    expect(scroller).toHaveAttribute('tabindex', '0');
+    expect(scroller).toHaveStyle({ overflowY: 'auto' });
     expect(screen.getByTestId('scan-result-text').textContent).toBe(text);
     expect(getComputedStyle(screen.getByTestId('scan-result-text')).maxHeight).toMatch(/^(none|)$/);
+  });
+});
+
+describe('the whole text', () => {
+  // jsdom lays nothing out: the panel's text area is given a height and its text one.
+  function textArea(textHeight: number) {
+    const sized = (el: Element, px: number) =>
+      el.getAttribute('data-testid') === 'scan-result-scroll' ? px : 0;
+    vi.spyOn(Element.prototype, 'clientHeight', 'get').mockImplementation(function (this: Element) {
+      return sized(this, 100);
+    });
+    vi.spyOn(Element.prototype, 'scrollHeight', 'get').mockImplementation(function (this: Element) {
+      return sized(this, textHeight);
+    });
+  }
+  afterEach(() => vi.restoreAllMocks());
+  const cue = () => screen.queryByRole('button', { name: 'Show whole text' });
+
+  it.each([
+    ['fits', 100, false],
+    ['is a pixel taller (rounding)', 101, false],
+    ['runs past the panel', 300, true],
+  ])('a text that %s: the cue is %s', (_what, textHeight, shown) => {
+    textArea(textHeight);
+    renderApp(<Harness />);
+    show(read('some text'));
+    expect(!!cue()).toBe(shown);
+  });
+
+  it('opens the whole text, links and all, on a pushed screen; Back returns to the panel as it was', async () => {
+    textArea(300);
+    // The scanner pauses while the screen covers it.
+    const covered = vi.fn();
+    const uncovered = vi.fn();
+    renderApp(<Harness onCovered={covered} onUncovered={uncovered} />);
+    const text = ['See www.example.test/a', ...Array.from({ length: 59 }, (_, i) => `line ${i + 2}`)].join(
+      '\n',
+    );
+    show(read(text));
+    const opener = cue()!;
+    opener.focus();
+    fireEvent.click(opener);
+
+    const pushed = await screen.findByTestId('whole-text-screen');
+    expect([covered.mock.calls.length, uncovered.mock.calls.length]).toEqual([1, 0]);
+    expect(within(pushed).getByRole('heading', { name: 'Scan result' })).toHaveFocus();
+    expect(within(pushed).getByTestId('whole-text').textContent).toBe(text);
+    expect(within(pushed).getByRole('link', { name: 'www.example.test/a' })).toHaveAttribute(
+      'data-target',
+      'http://www.example.test/a',
+    );
+    for (const name of ['Copy', 'Share'])
+      expect(within(pushed).getByRole('button', { name })).toBeInTheDocument();
+
+    const popped = new Promise<void>((r) => window.addEventListener('popstate', () => r(), { once: true }));
+    fireEvent.click(within(pushed).getByRole('button', { name: 'Back' }));
+    await act(() => popped);
+    expect(screen.queryByTestId('whole-text-screen')).toBeNull();
+    expect([covered.mock.calls.length, uncovered.mock.calls.length]).toEqual([1, 1]);
+    expect(screen.getByTestId('scan-result-text').textContent).toBe(text);
+    expect(cue()).toHaveFocus();
   });
 });

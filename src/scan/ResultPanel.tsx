@@ -1,7 +1,6 @@
-import { memo } from 'react';
+import { memo, useRef, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { runHandler } from '../platform';
 import { clampSize, useBrightness, useDisplaySize, usePalette } from '../shell/display';
@@ -9,11 +8,16 @@ import { cssColor } from '../shell/colors';
 import { showControls } from '../content/linkify';
 import { LinkParts } from '../content/LinkParts';
 import { parseContent, type Content } from '../content/parse';
-import { cornerActionsFor, type ActionContext } from '../content/actions';
-import { ContentView } from '../content/ContentView';
+import type { ActionContext } from '../content/actions';
+import { ContentView, FormatLine } from '../content/ContentView';
 import { ContentActions } from '../content/ContentActions';
 import { shownText, type ScanRecord } from '../reads/record';
+import { useNavigator } from '../shell/navigator';
 import type { ScannerOverlay } from './ScanOverlay';
+import { PanelRow, ROW_HEIGHT, TAP_SIZE, useOverflow } from './PanelRow';
+
+// The whole-text screen is a chunk of its own: the Scan tab starts without it.
+const loadWholeText = () => import('./WholeText');
 
 const PANEL_FILL = { light: cssColor(0xb3ffffff), dark: cssColor(0xdd000000) } as const;
 const TEXT_SIZE = 17;
@@ -22,8 +26,11 @@ const PADDING = 12;
 export const PANEL_BOTTOM = 90;
 // Below 680 px of display height the panel formula gives nothing; it keeps room for a few lines instead.
 export const MIN_PANEL_HEIGHT = 120;
-// One line and the padding: the least the panel shrinks to, even where the square leaves less room.
-export const LEAST_PANEL_HEIGHT = LINE_HEIGHT + 2 * PADDING;
+// One line and the padding, or a tap target where that is taller: the least the panel shrinks to, even
+// where the square leaves less room.
+export const LEAST_PANEL_HEIGHT = Math.max(LINE_HEIGHT + 2 * PADDING, TAP_SIZE);
+// Less than the action row and a line of text: the row goes beside the text instead of above it.
+const ROW_ABOVE_TEXT = ROW_HEIGHT + LINE_HEIGHT + PADDING;
 
 /**
  * The panel is display height − 680 high, but never reaches up over the scan square: where the two would
@@ -67,32 +74,6 @@ function PlainText({ text }: { text: string }) {
       sx={{ ...body, color: ink, fontSize: TEXT_SIZE, lineHeight: `${LINE_HEIGHT}px`, width: '100%' }}
     >
       {text}
-    </Box>
-  );
-}
-
-/**
- * The content's actions in the panel's top-right corner. They stick to the corner while the text scrolls
- * and take no width from it.
- */
-function Actions({ content, context }: { content: Content; context: ActionContext }) {
-  const { ink } = usePalette();
-  const button = { p: '4px', color: ink, opacity: 0.8 } as const;
-  return (
-    <Box sx={{ position: 'sticky', top: 0, width: 0, height: 0, alignSelf: 'flex-start', order: 1 }}>
-      <Box sx={{ position: 'absolute', top: -10, right: -10, display: 'flex' }}>
-        {cornerActionsFor(content).map(({ id, label, icon: Icon, run }) => (
-          <IconButton
-            key={id}
-            aria-label={label}
-            size="small"
-            sx={button}
-            onClick={() => runHandler(() => run(content, context))}
-          >
-            <Icon sx={{ fontSize: 18 }} />
-          </IconButton>
-        ))}
-      </Box>
     </Box>
   );
 }
@@ -152,6 +133,9 @@ interface PanelProps {
   overlay: ScannerOverlay;
   /** Leaves an image's result for the live camera again. */
   onScanAgain?(): void;
+  /** The whole-text screen is shown over the camera, and gone again. */
+  onCovered?(): void;
+  onUncovered?(): void;
 }
 
 export function ResultPanel(props: PanelProps) {
@@ -170,7 +154,7 @@ export function ResultPanel(props: PanelProps) {
   );
 }
 
-function PanelOrPrompt({ content, actions, overlay, onScanAgain }: PanelProps) {
+function PanelOrPrompt({ content, actions, overlay, onScanAgain, onCovered, onUncovered }: PanelProps) {
   const { width, height } = useDisplaySize();
   const brightness = useBrightness();
   const body = useTheme().typography.body1;
@@ -214,6 +198,7 @@ function PanelOrPrompt({ content, actions, overlay, onScanAgain }: PanelProps) {
   const boxWidth = clampSize(width - 28);
   const boxHeight = panelHeight(height, overlay);
   const text = 'records' in content ? panelText(content.records) : null;
+  const beside = boxHeight < ROW_ABOVE_TEXT;
   return (
     <>
       {content.image && onScanAgain && (
@@ -228,8 +213,6 @@ function PanelOrPrompt({ content, actions, overlay, onScanAgain }: PanelProps) {
       )}
       <Box
         data-testid="scan-result"
-        // Focusable, so a long text can be scrolled from the keyboard too.
-        tabIndex={0}
         role="region"
         aria-label="Scan result"
         sx={{
@@ -239,33 +222,114 @@ function PanelOrPrompt({ content, actions, overlay, onScanAgain }: PanelProps) {
           width: boxWidth,
           height: boxHeight,
           boxSizing: 'border-box',
-          padding: `${PADDING}px`,
           background: PANEL_FILL[brightness],
           borderRadius: '8px',
-          overflowY: 'auto',
           display: 'flex',
-          justifyContent: 'center',
-          alignItems: 'flex-start',
+          flexDirection: beside ? 'row' : 'column',
+          overflow: 'hidden',
         }}
       >
         {'records' in content && text !== null ? (
-          <>
-            {/* The format line keeps clear of the corner's buttons. */}
-            <Box sx={{ width: '100%', minWidth: 0, '& [data-testid=content-format]': { pr: '84px' } }}>
-              {content.records.length === 1 && (
-                <ContentView content={contentOf(content.records)} format={content.records[0].format} />
-              )}
-              {actions && content.records.length === 1 && (
-                <ContentActions content={contentOf(content.records)} context={actions} />
-              )}
-              <LinkText text={text} />
-            </Box>
-            {actions && <Actions content={contentOf(content.records)} context={actions} />}
-          </>
+          <Records
+            records={content.records}
+            text={text}
+            actions={actions}
+            beside={beside}
+            onCovered={onCovered}
+            onUncovered={onUncovered}
+          />
         ) : (
-          <PlainText text={'notice' in content ? content.notice : ''} />
+          <Scroller>
+            <PlainText text={'notice' in content ? content.notice : ''} />
+          </Scroller>
         )}
       </Box>
+    </>
+  );
+}
+
+/** The panel's text area. Focusable, so a long text can be scrolled from the keyboard too. */
+function Scroller({
+  children,
+  scrollRef,
+  underRow = false,
+}: {
+  children: ReactNode;
+  scrollRef?: Ref<HTMLDivElement>;
+  /** Below the row, whose height is the text's top margin. */
+  underRow?: boolean;
+}) {
+  return (
+    <Box
+      ref={scrollRef}
+      data-testid="scan-result-scroll"
+      tabIndex={0}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        padding: underRow ? `0 ${PADDING}px ${PADDING}px` : `${PADDING}px`,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The codes of one read: the row of what they are and their actions, then their text, scrolling. */
+function Records({
+  records,
+  text,
+  actions,
+  beside,
+  onCovered,
+  onUncovered,
+}: Pick<PanelProps, 'actions' | 'onCovered' | 'onUncovered'> & {
+  records: readonly ScanRecord[];
+  text: string;
+  /** A panel too low for the row above the text: the row follows the text on its right, unlabelled. */
+  beside: boolean;
+}) {
+  const nav = useNavigator();
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const overflows = useOverflow(scroller, text);
+  const content = contentOf(records);
+  const one = records.length === 1;
+  const format = one ? records[0].format : null;
+  const row = (
+    <PanelRow
+      label={format !== null && !beside && <FormatLine content={content} format={format} />}
+      content={content}
+      context={actions}
+      onWholeText={
+        overflows
+          ? () =>
+              runHandler(async () => {
+                const { WholeText } = await loadWholeText();
+                nav.push(() => (
+                  <WholeText
+                    content={content}
+                    text={text}
+                    format={format}
+                    onOpen={onCovered}
+                    onClose={onUncovered}
+                  />
+                ));
+              })
+          : undefined
+      }
+    />
+  );
+  // In the page in the order they are seen: the row first above the text, last beside it.
+  return (
+    <>
+      {!beside && row}
+      <Scroller scrollRef={scroller} underRow={!beside}>
+        {one && <ContentView content={content} format={beside ? (format ?? undefined) : undefined} />}
+        {actions && one && <ContentActions content={content} context={actions} />}
+        <LinkText text={text} />
+      </Scroller>
+      {beside && row}
     </>
   );
 }

@@ -217,6 +217,8 @@ export function ScanPage() {
         actions={actions}
         overlay={overlay}
         onScanAgain={() => store.scanAgain()}
+        onCovered={onImageOpen}
+        onUncovered={onImageCancel}
       />
     );
   const live = !scanState.image;

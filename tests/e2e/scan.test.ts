@@ -62,7 +62,7 @@ describe('scanning with the camera', () => {
   it('a 60-line text scrolls inside the panel down to its last line', async () => {
     const { page } = app;
     await expect.poll(() => resultText(page), { timeout: 20000 }).toBe(CODES.long);
-    const panel = page.getByTestId('scan-result');
+    const panel = page.getByTestId('scan-result-scroll');
     // The last line, where it is drawn, against the panel's visible area.
     const lastLine = () =>
       panel.evaluate((box) => {
