@@ -6,14 +6,8 @@ import { Confirmer } from './confirm';
 import { decodeImageRequest } from './imageDecode';
 import { LivePipeline } from './livePipeline';
 import { ResultKeeper } from './resultKeeper';
-import {
-  hasLumaPlane,
-  isPackedRgb,
-  lumaOfRgba,
-  lumaOfRgbFrame,
-  lumaOfYuvFrame,
-  type LumaPlane,
-} from './luminance';
+import { isPackedRgb, lumaOfRgbFrame } from './luminance';
+import { hasLumaPlane, lumaOfRgba, lumaOfYuvFrame, type LumaPlane } from './luminance';
 import { toWire } from './types';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
