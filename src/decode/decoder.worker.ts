@@ -6,6 +6,7 @@ import { Confirmer } from './confirm';
 import { decodeImageRequest } from './imageDecode';
 import { LivePipeline } from './livePipeline';
 import { ResultKeeper } from './resultKeeper';
+import { isPackedRgb, lumaOfRgbFrame } from './luminance';
 import { hasLumaPlane, lumaOfRgba, lumaOfYuvFrame, type LumaPlane } from './luminance';
 import { toWire } from './types';
 
@@ -70,12 +71,13 @@ function drawnPixels(frame: VideoFrame | ImageBitmap, width: number, height: num
 }
 
 /**
- * The frame's full-size grey picture. A YUV camera frame gives its Y plane as it is; an RGB frame (a
- * canvas stream) or a bitmap is drawn once and turned to grey.
+ * The frame's full-size grey picture. A YUV camera frame gives its Y plane as it is, a packed RGB frame (a
+ * canvas stream) its bytes turned to grey; any other frame, or a bitmap, is drawn once and turned to grey.
  */
 async function lumaOf(frame: VideoFrame | ImageBitmap): Promise<LumaPlane> {
   if (typeof VideoFrame !== 'undefined' && frame instanceof VideoFrame) {
     if (hasLumaPlane(frame.format)) return lumaOfYuvFrame(frame, scratch);
+    if (isPackedRgb(frame.format)) return lumaOfRgbFrame(frame, scratch);
     const { displayWidth: w, displayHeight: h } = frame;
     return lumaOfRgba(drawnPixels(frame, w, h).data, w, h, scratch);
   }

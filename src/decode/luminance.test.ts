@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hasLumaPlane, lumaOfRgba, lumaOfYuvFrame } from './luminance';
+import { hasLumaPlane, isPackedRgb, lumaOfRgbFrame, lumaOfRgba, lumaOfYuvFrame } from './luminance';
 
 describe('grey pictures for the decoder', () => {
   it("RGBA turns grey by the decoder's own weights", () => {
@@ -29,6 +29,52 @@ describe('grey pictures for the decoder', () => {
       true,
       true,
       false,
+      false,
+      false,
+    ]);
+  });
+
+  // A canvas camera's frames are packed RGB: read from their bytes (never drawn on a canvas, which keeps
+  // memory for every track drawn), in either byte order, rows unpadded whatever the stride.
+  it.each([
+    ['RGBA', [0, 1, 2, 3]],
+    ['RGBX', [0, 1, 2, 3]],
+    ['BGRA', [2, 1, 0, 3]],
+    ['BGRX', [2, 1, 0, 3]],
+  ])('a %s frame turns grey as the same RGBA pixels do', async (format, order) => {
+    const rgba = [
+      255, 0, 0, 255, 0, 255, 0, 255, 0, 0, 255, 255, 200, 200, 200, 255, 9, 90, 180, 255, 7, 7, 7, 0,
+    ];
+    // 3×2 visible, rows 16 bytes apart (one padding pixel each), laid out in the frame's byte order.
+    const bytes = new Uint8Array(32).fill(99);
+    for (let p = 0; p < 6; p++)
+      for (let c = 0; c < 4; c++) bytes[Math.floor(p / 3) * 16 + (p % 3) * 4 + order[c]] = rgba[p * 4 + c];
+    const frame = {
+      format,
+      codedWidth: 4,
+      codedHeight: 2,
+      visibleRect: { width: 3, height: 2 },
+      allocationSize: () => bytes.length,
+      copyTo: async (buf: Uint8Array) => {
+        buf.set(bytes);
+        return [{ offset: 0, stride: 16 }];
+      },
+    } as unknown as VideoFrame;
+    const plane = await lumaOfRgbFrame(frame, { buffer: null, plane: null });
+    expect([plane.width, plane.height, [...plane.data]]).toEqual([
+      3,
+      2,
+      [...lumaOfRgba(new Uint8Array(rgba), 6, 1).data],
+    ]);
+    expect(isPackedRgb(format)).toBe(true);
+  });
+
+  it('only packed RGB formats are read as RGB', () => {
+    expect(['I420', 'NV12', 'RGBA', 'BGRX', 'I420P10', null].map(isPackedRgb)).toEqual([
+      false,
+      false,
+      true,
+      true,
       false,
       false,
     ]);
