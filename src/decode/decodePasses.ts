@@ -36,6 +36,9 @@ const LIVE: ReaderOptions = {
   tryRotate: true,
   tryDownscale: true,
   tryDenoise: false,
+  // A book's or magazine's EAN-13 with its 2- or 5-digit add-on is read whole, its text the 13 digits and
+  // the add-on's; the bare number of the same spot then loses to it (see `losesTo`).
+  eanAddOnSymbol: 'Read',
 };
 
 export const DECODE_PASSES: readonly DecodePass[] = [

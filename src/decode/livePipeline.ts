@@ -175,7 +175,9 @@ export class LivePipeline {
         tryRotate: true,
         tryInvert: true,
         tryDownscale: false,
-        maxNumberOfSymbols: 1,
+        // With the add-on read as well the decoder answers both the whole code and its bare number.
+        eanAddOnSymbol: 'Read',
+        maxNumberOfSymbols: 2,
         minLineCount: VERIFY_LINES,
       });
       if (again.some((a) => a.isValid && a.text === r.text)) return true;
