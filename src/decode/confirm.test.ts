@@ -150,6 +150,9 @@ describe('length rules', () => {
     ['Code39', 'AB', false],
     ['Code39', 'ABC', true],
     ['EAN8', '96385074', true],
+    ['EAN13', '977123456700307', true],
+    ['EAN13', '978014001399392902', true],
+    ['EAN13', '978080481663251', false],
     ['QRCode', '1', true],
   ])('%s "%s" believed: %s', (format, text, ok) => {
     expect(plausibleCodes([code(format, text)]).length).toBe(ok ? 1 : 0);

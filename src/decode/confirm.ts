@@ -93,6 +93,10 @@ export function plausibleText(format: string, text: string | null): boolean {
   if (text === null) return true;
   if (text.length < (MIN_LENGTH[format] ?? 1)) return false;
   if (format === 'ITF') return /^\d+$/.test(text) && text.length % 2 === 0;
+  // Books (978, 979) carry a 5-digit add-on, the price; a 2-digit one read there is the first two digits of
+  // a 5-digit add-on the frame's edge cut off (its check is only the parity of two digits). The code is
+  // read with its add-on or not at all, so the whole read goes.
+  if ((format === 'EAN13' || format === 'ISBN') && text.length === 15) return !/^97[89]/.test(text);
   return true;
 }
 

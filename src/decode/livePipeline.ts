@@ -164,9 +164,14 @@ export class LivePipeline {
     // that; for codes that short the threshold of the patch's own histogram is the other way too (the
     // frame's came from all of it). A code read locally thresholded is read again the decoder's way.
     const local = Math.max(VERIFY_RADIUS, Math.round(long / 12));
-    const ways = r.method === 'local' ? [0] : long < THIN_BARS ? [local, 0] : [local];
-    for (const radius of ways) {
-      const image = patch(plane, rect);
+    const ways: { radius: number; step: 1 | 2 }[] = (
+      r.method === 'local' ? [0] : long < THIN_BARS ? [local, 0] : [local]
+    ).map((radius) => ({ radius, step: 1 }));
+    // Long codes once more at half size, the patch's own threshold: 2×2 means smooth the noise and blur
+    // that split a bar, and the bars are still 2 pixels and more.
+    if (long >= HALVED_FROM) ways.push({ radius: 0, step: 2 });
+    for (const { radius, step } of ways) {
+      const image = patch(plane, rect, step);
       if (radius) binarise(image, radius);
       const again = await readBarcodes(image, {
         formats: [r.format] as ReaderOptions['formats'],
@@ -242,16 +247,27 @@ const VERIFY_RADIUS = 12;
 const VERIFY_LINES = 5;
 /** Linear codes shorter than this many pixels have bars of about two pixels and less (see `verify`). */
 const THIN_BARS = 200;
+/** Linear codes at least this many pixels long are read at half size too (see `verify`). */
+const HALVED_FROM = 300;
 
-/** A patch of the plane as RGBA of its own (patches come in every size: no shared buffer). */
-function patch(plane: LumaPlane, rect: Rect): ImageData {
-  const out = new Uint8ClampedArray(rect.width * rect.height * 4);
+/** A patch of the plane as RGBA of its own (patches come in every size: no shared buffer), halved by 2×2 means when `step` is 2. */
+function patch(plane: LumaPlane, rect: Rect, step: 1 | 2 = 1): ImageData {
+  const w = Math.floor(rect.width / step);
+  const h = Math.floor(rect.height / step);
+  const out = new Uint8ClampedArray(w * h * 4);
   const words = new Uint32Array(out.buffer);
-  for (let y = 0, o = 0; y < rect.height; y++) {
-    let i = (rect.y + y) * plane.width + rect.x;
-    for (let x = 0; x < rect.width; x++) words[o++] = 0xff000000 | (plane.data[i++] * 0x010101);
+  const src = plane.data;
+  const stride = plane.width;
+  for (let y = 0, o = 0; y < h; y++) {
+    let i = (rect.y + step * y) * stride + rect.x;
+    if (step === 1) for (let x = 0; x < w; x++) words[o++] = 0xff000000 | (src[i++] * 0x010101);
+    else
+      for (let x = 0; x < w; x++, i += 2) {
+        const v = (src[i] + src[i + 1] + src[i + stride] + src[i + stride + 1] + 2) >> 2;
+        words[o++] = 0xff000000 | (v * 0x010101);
+      }
   }
-  return { data: out, width: rect.width, height: rect.height, colorSpace: 'srgb' } as ImageData;
+  return { data: out, width: w, height: h, colorSpace: 'srgb' } as ImageData;
 }
 
 let rowSums = new Uint16Array(0);
