@@ -1,6 +1,7 @@
 import { readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
 import { needsSecondDecode, plausibleCodes } from './confirm';
 import { DECODE_PASSES, type DecodePass } from './decodePasses';
+import { upscale2x } from './imagePixels';
 import type { Point, Rect } from './types';
 
 /** One camera frame's luminance, one byte a pixel, rows packed. */
@@ -164,14 +165,21 @@ export class LivePipeline {
     // that; for codes that short the threshold of the patch's own histogram is the other way too (the
     // frame's came from all of it). A code read locally thresholded is read again the decoder's way.
     const local = Math.max(VERIFY_RADIUS, Math.round(long / 12));
-    const ways: { radius: number; step: 1 | 2 }[] = (
-      r.method === 'local' ? [0] : long < THIN_BARS ? [local, 0] : [local]
-    ).map((radius) => ({ radius, step: 1 }));
-    // Long codes once more at half size, the patch's own threshold: 2×2 means smooth the noise and blur
-    // that split a bar, and the bars are still 2 pixels and more.
-    if (long >= HALVED_FROM) ways.push({ radius: 0, step: 2 });
-    for (const { radius, step } of ways) {
-      const image = patch(plane, rect, step);
+    type Way = { radius: number; size: 'half' | 'same' | 'double' };
+    const ways: Way[] = (r.method === 'local' ? [0] : long < THIN_BARS ? [local, 0] : [local]).map(
+      (radius) => ({ radius, size: 'same' }),
+    );
+    // When that fails (measured with bench:scan, each reading right codes the ones before missed and no
+    // misread): long codes at half size with the patch's own threshold, 2×2 means smoothing the noise and
+    // blur that split a bar; a local window twice as wide, for wide bars and soft focus; short codes at
+    // twice the size, so the local threshold falls between bars of a pixel or two.
+    if (long >= HALVED_FROM) ways.push({ radius: 0, size: 'half' });
+    ways.push({ radius: Math.max(2 * VERIFY_RADIUS, Math.round(long / 6)), size: 'same' });
+    if (long <= DOUBLED_UNTIL)
+      ways.push({ radius: Math.max(VERIFY_RADIUS, Math.round(long / 6)), size: 'double' });
+    for (const { radius, size } of ways) {
+      const image =
+        size === 'double' ? upscale2x(patch(plane, rect)) : patch(plane, rect, size === 'half' ? 2 : 1);
       if (radius) binarise(image, radius);
       const again = await readBarcodes(image, {
         formats: [r.format] as ReaderOptions['formats'],
@@ -249,6 +257,8 @@ const VERIFY_LINES = 5;
 const THIN_BARS = 200;
 /** Linear codes at least this many pixels long are read at half size too (see `verify`). */
 const HALVED_FROM = 300;
+/** Linear codes at most this many pixels long are read at twice the size too (see `verify`). */
+const DOUBLED_UNTIL = 400;
 
 /** A patch of the plane as RGBA of its own (patches come in every size: no shared buffer), halved by 2×2 means when `step` is 2. */
 function patch(plane: LumaPlane, rect: Rect, step: 1 | 2 = 1): ImageData {
