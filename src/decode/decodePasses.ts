@@ -87,7 +87,9 @@ export const DECODE_PASSES: readonly DecodePass[] = [
   // Linear codes and Data Matrix anywhere in the whole frame at full resolution, turned or not: labels
   // wider than the viewfinder, and turned codes outside it (the first pass does not turn at 720p). Without
   // the other 2D detectors a thorough read of the frame costs about a third of one that looks for
-  // everything. Each linear code must read the same on three scan lines.
+  // everything. Two agreeing scan lines are enough (the decoder's own minimum): a misread they let through
+  // still has to pass the second read of its patch (see `Confirmer`). Downscaled copies too, for codes
+  // whose bars blur into each other at full size.
   {
     area: 'frame',
     halveFrom: Infinity,
@@ -98,8 +100,7 @@ export const DECODE_PASSES: readonly DecodePass[] = [
       binarizer: 'GlobalHistogram',
       tryHarder: true,
       tryInvert: false,
-      tryDownscale: false,
-      minLineCount: 3,
+      minLineCount: 2,
     },
   },
 ];
