@@ -88,8 +88,8 @@ export const DECODE_PASSES: readonly DecodePass[] = [
   // wider than the viewfinder, and turned codes outside it (the first pass does not turn at 720p). Without
   // the other 2D detectors a thorough read of the frame costs about a third of one that looks for
   // everything. Two agreeing scan lines are enough (the decoder's own minimum): a misread they let through
-  // still has to pass the second read of its patch (see `Confirmer`). Downscaled copies too, for codes
-  // whose bars blur into each other at full size.
+  // still has to pass the second read of its patch (see `Confirmer`). Downscaled copies would read two more
+  // of the photo sets' frames for a quarter more time at the 95th percentile.
   {
     area: 'frame',
     halveFrom: Infinity,
@@ -100,6 +100,7 @@ export const DECODE_PASSES: readonly DecodePass[] = [
       binarizer: 'GlobalHistogram',
       tryHarder: true,
       tryInvert: false,
+      tryDownscale: false,
       minLineCount: 2,
     },
   },
