@@ -43,6 +43,9 @@ const REF_CHEAP = {
 
 // Photos whose label names another code than the one they show (checked by eye): the code shown counts.
 const RELABELLED = { 'ean13-2/23.webp': ['9784872348880'], 'ean13-2/28.webp': ['9784872348880'] };
+// Add-ons printed beside a photo's EAN-13 (checked by eye): the code read with it is read right too; a
+// read with any other add-on (a misread, a cut one) is a wrong text.
+const ADD_ONS = { 'ean13-1/25.webp': '92902', 'ean13-1/31.webp': '52595' };
 
 // ---------------------------------------------------------------- main thread
 
@@ -72,7 +75,10 @@ async function main() {
         kind: 'linear',
         folder,
         file: path.join(linDir, folder, f),
-        expected: [readFileSync(txt, 'utf8').trim(), ...(RELABELLED[`${folder}/${f}`] ?? [])],
+        expected: withAddOn(
+          [readFileSync(txt, 'utf8').trim(), ...(RELABELLED[`${folder}/${f}`] ?? [])],
+          ADD_ONS[`${folder}/${f}`],
+        ),
       });
     }
   }
@@ -99,6 +105,8 @@ async function main() {
   if (process.env.BENCH_DUMP) writeFileSync(process.env.BENCH_DUMP, JSON.stringify(results));
   if (!report(results, SIZES)) process.exitCode = 1;
 }
+
+const withAddOn = (texts, addOn) => (addOn ? [...texts, ...texts.map((t) => t + addOn)] : texts);
 
 async function buildPipeline() {
   const { build } = await import('vite');

@@ -44,8 +44,32 @@ export const needsSecondDecode = (format: string): boolean => !CORRECTED.has(for
  */
 const MIN_LENGTH: Record<string, number> = { ITF: 6, Codabar: 6, Code39: 3, Code39Std: 3, Code39Ext: 3 };
 
+/**
+ * The ITF lengths labels use (ITF-14 on cartons, the short ones on stock and parcel labels). A read of any
+ * other length is more often a scan line that ran on into a neighbouring pattern: it needs one agreeing
+ * read more than the rule asks, and a 14-digit read whose GS1 check digit fails counts as one of those.
+ */
+const COMMON_ITF = new Set([6, 8, 10, 12, 14, 16]);
+
 /** Formats a UPC-E read loses to when it lies on one of them: UPC-E is the shorter pattern inside them. */
 const LONGER_EAN = new Set(['EAN13', 'UPCA', 'ISBN']);
+
+/** The retail formats that may carry a 2- or 5-digit add-on, which the decoder appends to the text. */
+const WITH_ADD_ON = new Set(['EAN13', 'EAN8', 'UPCA', 'UPCE', 'ISBN']);
+
+/** The GS1 check: weights 3 and 1 from the right, the last digit making the sum a multiple of ten. */
+function gs1CheckHolds(digits: string): boolean {
+  let sum = 0;
+  for (let i = digits.length - 2, w = 3; i >= 0; i--, w = 4 - w) sum += Number(digits[i]) * w;
+  return (10 - (sum % 10)) % 10 === Number(digits[digits.length - 1]);
+}
+
+/** Whether a believable read must still be read more often than the rule asks (see `COMMON_ITF`). */
+export function rareLength(format: string, text: string | null): boolean {
+  if (format !== 'ITF' || text === null) return false;
+  if (!COMMON_ITF.has(text.length)) return true;
+  return text.length === 14 && !gs1CheckHolds(text);
+}
 
 function box(corners: readonly Point[]) {
   const xs = corners.map((c) => c[0]);
@@ -69,12 +93,37 @@ export function plausibleText(format: string, text: string | null): boolean {
   if (text === null) return true;
   if (text.length < (MIN_LENGTH[format] ?? 1)) return false;
   if (format === 'ITF') return /^\d+$/.test(text) && text.length % 2 === 0;
+  // Books (978, 979) carry a 5-digit add-on, the price; a 2-digit one read there is the first two digits of
+  // a 5-digit add-on the frame's edge cut off (its check is only the parity of two digits). The code is
+  // read with its add-on or not at all, so the whole read goes.
+  if ((format === 'EAN13' || format === 'ISBN') && text.length === 15) return !/^97[89]/.test(text);
   return true;
 }
 
-/** Whether `code` loses to another code found with it: a UPC-E lying on a longer EAN/UPC. */
+/**
+ * Whether `code` is part of what `other` read on the same spot: a longer text of the same format that holds
+ * it, which is the whole code where `code` is a piece. A scan line that stops early reads a few bars of an
+ * ITF as a shorter ITF; an EAN-13 read without the add-on printed beside it is the same number without its
+ * add-on, and is not shown where the add-on was read (a book code is read with it or not at all).
+ */
+function partOf(code: Sighting, other: Sighting): boolean {
+  if (code.format !== other.format || code.text === null || other.text === null) return false;
+  if (other.text.length <= code.text.length) return false;
+  const piece = WITH_ADD_ON.has(code.format)
+    ? other.text.startsWith(code.text) && [2, 5].includes(other.text.length - code.text.length)
+    : other.text.includes(code.text);
+  // A rare-length longer read is no surer than the piece: the two disagree instead (see `disagree`).
+  return piece && !rareLength(other.format, other.text) && liesOn(code.corners, other.corners);
+}
+
+/**
+ * Whether `code` loses to another code found with it: a UPC-E lying on a longer EAN/UPC (the shorter pattern
+ * inside it), or a piece of a longer read of the same spot (see `partOf`).
+ */
 export function losesTo(code: Sighting, other: Sighting): boolean {
-  return code.format === 'UPCE' && LONGER_EAN.has(other.format) && liesOn(code.corners, other.corners);
+  if (code.format === 'UPCE' && LONGER_EAN.has(other.format) && liesOn(code.corners, other.corners))
+    return true;
+  return needsSecondDecode(code.format) && partOf(code, other);
 }
 
 /**
@@ -126,10 +175,15 @@ export class Confirmer {
       if (candidates.some((o) => o !== c && disagree(c, o))) return false;
       // UPC-E, six digits in 51 modules, is what a few bars of something else read as most often: its
       // second read must come from another pass, not from the same frame.
-      if (c.verified && c.format !== 'UPCE') return true;
+      const ownCheck = c.verified === true && c.format !== 'UPCE';
       const key = keyOf(c);
+      const agreeing = this.seen.filter((s) => s.key === key);
       // The same method on a still scene repeats its misreads; with methods unknown any two decodes agree.
-      return this.seen.some((s) => s.key === key && (c.method === undefined || s.code.method !== c.method));
+      const otherWay = ownCheck || agreeing.some((s) => c.method === undefined || s.code.method !== c.method);
+      if (!otherWay) return false;
+      // An ITF of a rare length needs one agreeing read more: another decode besides its own second read,
+      // or two other decodes.
+      return !rareLength(c.format, c.text) || agreeing.length + (ownCheck ? 1 : 0) >= 2;
     });
     for (const code of candidates) this.seen.push({ key: keyOf(code), decode, code });
     return shown;

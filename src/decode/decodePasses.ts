@@ -36,6 +36,9 @@ const LIVE: ReaderOptions = {
   tryRotate: true,
   tryDownscale: true,
   tryDenoise: false,
+  // A book's or magazine's EAN-13 with its 2- or 5-digit add-on is read whole, its text the 13 digits and
+  // the add-on's; the bare number of the same spot then loses to it (see `losesTo`).
+  eanAddOnSymbol: 'Read',
 };
 
 export const DECODE_PASSES: readonly DecodePass[] = [
@@ -84,7 +87,9 @@ export const DECODE_PASSES: readonly DecodePass[] = [
   // Linear codes and Data Matrix anywhere in the whole frame at full resolution, turned or not: labels
   // wider than the viewfinder, and turned codes outside it (the first pass does not turn at 720p). Without
   // the other 2D detectors a thorough read of the frame costs about a third of one that looks for
-  // everything. Each linear code must read the same on three scan lines.
+  // everything. Two agreeing scan lines are enough (the decoder's own minimum): a misread they let through
+  // still has to pass the second read of its patch (see `Confirmer`). Downscaled copies would read two more
+  // of the photo sets' frames for a quarter more time at the 95th percentile.
   {
     area: 'frame',
     halveFrom: Infinity,
@@ -96,7 +101,7 @@ export const DECODE_PASSES: readonly DecodePass[] = [
       tryHarder: true,
       tryInvert: false,
       tryDownscale: false,
-      minLineCount: 3,
+      minLineCount: 2,
     },
   },
 ];

@@ -1,4 +1,5 @@
 import { readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
+import { plausibleCodes } from './confirm';
 import { binarise } from './livePipeline';
 import { lumaOfRgba, type LumaPlane } from './luminance';
 import { halve, localStretch, rotated, sharpen, upscale2x, widen } from './imagePixels';
@@ -45,6 +46,8 @@ const THOROUGH: ReaderOptions = {
   tryInvert: true,
   tryDownscale: true,
   maxNumberOfSymbols: 255,
+  // An EAN/UPC with its add-on is read whole; its bare number is dropped where the whole one was read.
+  eanAddOnSymbol: 'Read',
 };
 const CHECKED_FORMATS: ReaderOptions['formats'] = [
   'QRCode',
@@ -204,13 +207,14 @@ export async function decodePixels(image: RgbaImage, opts: DecodePixelsOptions =
     }
     sightings.push(...got);
     const before = found.length;
-    found.splice(0, found.length, ...merge(sightings));
+    found.splice(0, found.length, ...merge(plausibleCodes(sightings)));
     idle = before && found.length <= before ? idle + 1 : 0;
     opts.onPass?.(pass, got, performance.now() - t);
     // Once codes are found, passes that find no more suggest there are none left to find.
     if (overBudget(start, budgetMs, found.length) || idle >= patience) break;
   }
-  return readingOrder(merge(sightings));
+  // Short ITF pieces, UPC-E inside an EAN-13 and bare numbers of codes read with their add-on go first.
+  return readingOrder(merge(plausibleCodes(sightings)));
 }
 
 /** How many passes in a row may find nothing new before the search ends (chosen with the bench). */

@@ -2,6 +2,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { readBarcodes } from 'zxing-wasm/reader';
 import { LivePipeline, binarise, viewfinderRect, type LumaPlane } from './livePipeline';
+import { Confirmer } from './confirm';
 import { DECODE_PASSES } from './decodePasses';
 import { decodePixels } from './imagePasses';
 import { HARD_CODES, labelOnBright, lumaOf, uprightBarcode } from '../../tests/e2e/support/hardScenes';
@@ -18,6 +19,8 @@ async function cycle(pipeline: LivePipeline, plane: LumaPlane, formats: string[]
 }
 
 const QR_TEXT = 'https://example.com/live?id=42';
+/** An ISBN with a 5-digit add-on (the price), as printed on a book's back. */
+const BOOK = { number: '9780140013993', addOn: '92902' };
 /** A QR code (side 29 × 5 + quiet zone) centred at (cx, cy) on a textured scene. */
 function qrScene(
   width: number,
@@ -104,6 +107,27 @@ describe('the live pipeline', () => {
     expect(raw.map((r) => r.text)).toContain(WIDE_CODES.itf);
     const outcomes = await cycle(new LivePipeline(), plane);
     expect(outcomes.flatMap((o) => o.results)).toEqual([]);
+  });
+
+  it('reads a book code with its add-on, never as its bare number or a UPC-E piece of it', async () => {
+    const book = await kit.barcodeImage('ean13', `${BOOK.number} ${BOOK.addOn}`, { scale: 3, height: 12 });
+    const plane = lumaOf(kit.paste(kit.texturedScene(1280, 720, 53), book, {}));
+    const pipeline = new LivePipeline();
+    const confirmer = new Confirmer();
+    const read = new Set<string>();
+    const shown = new Set<string>();
+    for (let k = 0; k < 2 * pipeline.passes.length; k++) {
+      const { results } = await pipeline.decode(plane, k);
+      for (const r of results) read.add(r.text);
+      for (const r of confirmer.admit(results, k)) shown.add(r.text);
+    }
+    const whole = BOOK.number + BOOK.addOn;
+    expect(read).toContain(whole);
+    expect([...shown]).toEqual([whole]);
+    // A picked picture of it: one code, the whole of it.
+    const { width, height, data } = kit.paste(kit.blank(800, 400), book, {});
+    const image = { width, height, data: new Uint8ClampedArray(data), colorSpace: 'srgb' } as ImageData;
+    expect((await decodePixels(image)).map((c) => c.text)).toEqual([whole]);
   });
 
   it('finds nothing in scenes without a code', async () => {

@@ -1,6 +1,7 @@
 import { readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
 import { needsSecondDecode, plausibleCodes } from './confirm';
 import { DECODE_PASSES, type DecodePass } from './decodePasses';
+import { upscale2x } from './imagePixels';
 import type { Point, Rect } from './types';
 
 /** One camera frame's luminance, one byte a pixel, rows packed. */
@@ -164,9 +165,21 @@ export class LivePipeline {
     // that; for codes that short the threshold of the patch's own histogram is the other way too (the
     // frame's came from all of it). A code read locally thresholded is read again the decoder's way.
     const local = Math.max(VERIFY_RADIUS, Math.round(long / 12));
-    const ways = r.method === 'local' ? [0] : long < THIN_BARS ? [local, 0] : [local];
-    for (const radius of ways) {
-      const image = patch(plane, rect);
+    type Way = { radius: number; size: 'half' | 'same' | 'double' };
+    const ways: Way[] = (r.method === 'local' ? [0] : long < THIN_BARS ? [local, 0] : [local]).map(
+      (radius) => ({ radius, size: 'same' }),
+    );
+    // When that fails (measured with bench:scan, each reading right codes the ones before missed and no
+    // misread): long codes at half size with the patch's own threshold, 2×2 means smoothing the noise and
+    // blur that split a bar; a local window twice as wide, for wide bars and soft focus; short codes at
+    // twice the size, so the local threshold falls between bars of a pixel or two.
+    if (long >= HALVED_FROM) ways.push({ radius: 0, size: 'half' });
+    ways.push({ radius: Math.max(2 * VERIFY_RADIUS, Math.round(long / 6)), size: 'same' });
+    if (long <= DOUBLED_UNTIL)
+      ways.push({ radius: Math.max(VERIFY_RADIUS, Math.round(long / 6)), size: 'double' });
+    for (const { radius, size } of ways) {
+      const image =
+        size === 'double' ? upscale2x(patch(plane, rect)) : patch(plane, rect, size === 'half' ? 2 : 1);
       if (radius) binarise(image, radius);
       const again = await readBarcodes(image, {
         formats: [r.format] as ReaderOptions['formats'],
@@ -175,7 +188,9 @@ export class LivePipeline {
         tryRotate: true,
         tryInvert: true,
         tryDownscale: false,
-        maxNumberOfSymbols: 1,
+        // With the add-on read as well the decoder answers both the whole code and its bare number.
+        eanAddOnSymbol: 'Read',
+        maxNumberOfSymbols: 2,
         minLineCount: VERIFY_LINES,
       });
       if (again.some((a) => a.isValid && a.text === r.text)) return true;
@@ -240,16 +255,29 @@ const VERIFY_RADIUS = 12;
 const VERIFY_LINES = 5;
 /** Linear codes shorter than this many pixels have bars of about two pixels and less (see `verify`). */
 const THIN_BARS = 200;
+/** Linear codes at least this many pixels long are read at half size too (see `verify`). */
+const HALVED_FROM = 300;
+/** Linear codes at most this many pixels long are read at twice the size too (see `verify`). */
+const DOUBLED_UNTIL = 400;
 
-/** A patch of the plane as RGBA of its own (patches come in every size: no shared buffer). */
-function patch(plane: LumaPlane, rect: Rect): ImageData {
-  const out = new Uint8ClampedArray(rect.width * rect.height * 4);
+/** A patch of the plane as RGBA of its own (patches come in every size: no shared buffer), halved by 2×2 means when `step` is 2. */
+function patch(plane: LumaPlane, rect: Rect, step: 1 | 2 = 1): ImageData {
+  const w = Math.floor(rect.width / step);
+  const h = Math.floor(rect.height / step);
+  const out = new Uint8ClampedArray(w * h * 4);
   const words = new Uint32Array(out.buffer);
-  for (let y = 0, o = 0; y < rect.height; y++) {
-    let i = (rect.y + y) * plane.width + rect.x;
-    for (let x = 0; x < rect.width; x++) words[o++] = 0xff000000 | (plane.data[i++] * 0x010101);
+  const src = plane.data;
+  const stride = plane.width;
+  for (let y = 0, o = 0; y < h; y++) {
+    let i = (rect.y + step * y) * stride + rect.x;
+    if (step === 1) for (let x = 0; x < w; x++) words[o++] = 0xff000000 | (src[i++] * 0x010101);
+    else
+      for (let x = 0; x < w; x++, i += 2) {
+        const v = (src[i] + src[i + 1] + src[i + stride] + src[i + stride + 1] + 2) >> 2;
+        words[o++] = 0xff000000 | (v * 0x010101);
+      }
   }
-  return { data: out, width: rect.width, height: rect.height, colorSpace: 'srgb' } as ImageData;
+  return { data: out, width: w, height: h, colorSpace: 'srgb' } as ImageData;
 }
 
 let rowSums = new Uint16Array(0);
