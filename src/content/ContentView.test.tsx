@@ -67,6 +67,15 @@ describe('the structured view of a read', () => {
     ],
     ['9780306406157', 'EAN13', 'EAN-13 · Book', [['ISBN', '9780306406157']]],
     [
+      '978030640615752595',
+      'EAN13',
+      'EAN-13 · Book',
+      [
+        ['ISBN', '9780306406157'],
+        ['Add-on', '52595'],
+      ],
+    ],
+    [
       'otpauth://totp/ACME:ann?secret=ABCD&issuer=ACME',
       'QRCode',
       'QR Code · One-time password',

@@ -185,7 +185,12 @@ function Fields({ content: c }: { content: Content }) {
       );
     }
     case 'product':
-      return <Text label={c.product.kind} value={c.product.code} />;
+      return (
+        <>
+          <Text label={c.product.kind} value={c.product.code} />
+          {c.product.addOn && <Text label="Add-on" value={c.product.addOn} />}
+        </>
+      );
     case 'text':
       return <Text label="Note" value={c.problem} />;
     case 'url':

@@ -213,10 +213,26 @@ describe('products', () => {
     expect(of(text, 'product', format).product).toMatchObject({ code: text, ...product });
   });
 
+  // The decoder appends an add-on to the number; it is looked up by the number alone.
+  it.each([
+    ['978030640615752595', 'EAN-13', '9780306406157', '52595', 'https://openlibrary.org/isbn/9780306406157'],
+    [
+      '590123412345712',
+      'EAN-13',
+      '5901234123457',
+      '12',
+      'https://world.openfoodfacts.org/product/5901234123457',
+    ],
+  ])('%s (%s) with its add-on', (text, format, code, addOn, lookup) => {
+    expect(of(text, 'product', format).product).toMatchObject({ code, addOn, lookup });
+  });
+
   it.each([
     ['5901234123458', 'EAN-13'], // wrong check digit
     ['5901234123457', 'QRCode'], // digits in a QR code are just digits
     ['590123412345', 'EAN-13'], // wrong length
+    ['0360002914525', 'UPC-A'], // a one-digit tail is no add-on
+    ['590123412345812', 'EAN-13'], // an add-on does not mend a wrong check digit
     ['VIMMARO-128', 'Code128'],
   ])('%s (%s) is text', (text, format) => {
     expect(kindOf(text, format)).toBe('text');

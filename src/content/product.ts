@@ -1,8 +1,11 @@
-// Retail barcodes: EAN-13, EAN-8, UPC-A and UPC-E with a valid check digit; ISBN-13 (978/979). Pure.
+// Retail barcodes: EAN-13, EAN-8, UPC-A and UPC-E with a valid check digit, with or without an add-on;
+// ISBN-13 (978/979). Pure.
 
 export interface Product {
-  /** The digits as read. */
+  /** The code's own digits, without an add-on. */
   code: string;
+  /** The 2- or 5-digit add-on printed beside it (a book's price, a magazine's issue), when one was read. */
+  addOn?: string;
   /** The format's user name: "EAN-13", "UPC-A", ... or "ISBN". */
   kind: string;
   /** The page the user may open to look it up; nothing is fetched by itself. */
@@ -43,11 +46,16 @@ export const normalFormat = (format: string): string => format.replace(/[^a-z0-9
 /** Null unless the code is a retail barcode whose check digit holds. */
 export function parseProduct(text: string, format: string): Product | null {
   const retail = RETAIL[normalFormat(format)];
-  const code = text.trim();
-  if (!retail || code.length !== retail.length || !/^\d+$/.test(code)) return null;
+  const digits = text.trim();
+  if (!retail || !/^\d+$/.test(digits)) return null;
+  // The decoder appends an add-on to the number with nothing between.
+  const extra = digits.length - retail.length;
+  if (extra !== 0 && extra !== 2 && extra !== 5) return null;
+  const code = digits.slice(0, retail.length);
+  const addOn = extra ? { addOn: digits.slice(retail.length) } : {};
   const checked = retail.kind === 'UPC-E' ? expandUpcE(code) : code;
   if (!checked || !validCheckDigit(checked)) return null;
   if (retail.length === 13 && /^97[89]/.test(code))
-    return { code, kind: 'ISBN', lookup: `https://openlibrary.org/isbn/${code}` };
-  return { code, kind: retail.kind, lookup: `https://world.openfoodfacts.org/product/${checked}` };
+    return { code, kind: 'ISBN', lookup: `https://openlibrary.org/isbn/${code}`, ...addOn };
+  return { code, kind: retail.kind, lookup: `https://world.openfoodfacts.org/product/${checked}`, ...addOn };
 }
