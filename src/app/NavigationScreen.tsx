@@ -8,6 +8,7 @@ import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import { cssColor } from '../shell/colors';
 import { ScanPage } from '../scan/ScanPage';
 import { TabLoadBoundary } from './TabLoadBoundary';
+import { useLoadLaterPartsWhenIdle } from '../shell/later';
 
 export const BAR_HEIGHT = 50;
 
@@ -35,6 +36,8 @@ export function NavigationScreen() {
   const [selectedIndex, setSelectedIndex] = useState(1);
   const bar = useTheme().app.bottomBar;
   usePrefetchWhenIdle(loadCreate);
+  // The Scan tab's own later parts (menus, dialogs, the result's content) too.
+  useLoadLaterPartsWhenIdle();
 
   const itemSx = {
     minWidth: 0,

@@ -1,23 +1,22 @@
-import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import { runHandler } from '../platform';
 import { clampSize, useBrightness, useDisplaySize, usePalette } from '../shell/display';
 import { cssColor } from '../shell/colors';
 import { showControls } from '../content/linkify';
-import { LinkParts } from '../content/LinkParts';
-import { parseContent, type Content } from '../content/parse';
-import { cornerActionsFor, type ActionContext } from '../content/actions';
-import { ContentView } from '../content/ContentView';
-import { ContentActions } from '../content/ContentActions';
-import { shownText, type ScanRecord } from '../reads/record';
+import type { ActionContext } from '../content/actions';
+import { later } from '../shell/later';
+import { LINE_HEIGHT, TEXT_SIZE, panelText } from './panelText';
+import type { ScanRecord } from '../reads/record';
 import type { ScannerOverlay } from './ScanOverlay';
 
+// What a read holds (its parsed content, its actions, its links) is drawn by a part fetched apart from the
+// first screen, which shows only the prompt; it is here by the first read (see later()).
+const ResultRecords = later(() => import('./ResultRecords').then((m) => m.ResultRecords));
+
+export { panelText };
+
 const PANEL_FILL = { light: cssColor(0xb3ffffff), dark: cssColor(0xdd000000) } as const;
-const TEXT_SIZE = 17;
-const LINE_HEIGHT = 22;
 const PADDING = 12;
 export const PANEL_BOTTOM = 90;
 // Below 680 px of display height the panel formula gives nothing; it keeps room for a few lines instead.
@@ -44,20 +43,6 @@ export function panelHeight(displayHeight: number, overlay: ScannerOverlay): num
  */
 export type PanelContent = ({ records: readonly ScanRecord[] } | { notice: string }) & { image: boolean };
 
-/** The text the panel shows and its actions act on. */
-export const panelText = (records: readonly ScanRecord[]) => records.map(shownText).join('\n\n');
-
-// A code held in view is read frame after frame: its text is parsed once, not once a frame.
-let lastParsed: { text: string | null; content: Content } | null = null;
-
-/** One code is what it holds; several together are their joined text. */
-function contentOf(records: readonly ScanRecord[]): Content {
-  if (records.length !== 1) return { kind: 'text', text: panelText(records) };
-  const { text } = records[0];
-  if (lastParsed?.text !== text) lastParsed = { text, content: parseContent(records[0]) };
-  return lastParsed.content;
-}
-
 function PlainText({ text }: { text: string }) {
   const { ink } = usePalette();
   const body = useTheme().typography.body1;
@@ -70,56 +55,6 @@ function PlainText({ text }: { text: string }) {
     </Box>
   );
 }
-
-/**
- * The content's actions in the panel's top-right corner. They stick to the corner while the text scrolls
- * and take no width from it.
- */
-function Actions({ content, context }: { content: Content; context: ActionContext }) {
-  const { ink } = usePalette();
-  const button = { p: '4px', color: ink, opacity: 0.8 } as const;
-  return (
-    <Box sx={{ position: 'sticky', top: 0, width: 0, height: 0, alignSelf: 'flex-start', order: 1 }}>
-      <Box sx={{ position: 'absolute', top: -10, right: -10, display: 'flex' }}>
-        {cornerActionsFor(content).map(({ id, label, icon: Icon, run }) => (
-          <IconButton
-            key={id}
-            aria-label={label}
-            size="small"
-            sx={button}
-            onClick={() => runHandler(() => run(content, context))}
-          >
-            <Icon sx={{ fontSize: 18 }} />
-          </IconButton>
-        ))}
-      </Box>
-    </Box>
-  );
-}
-
-// The same text again (a code held in view is read on every frame) draws nothing new.
-const LinkText = memo(function LinkText({ text }: { text: string }) {
-  const { ink } = usePalette();
-  const body = useTheme().typography.body1;
-  return (
-    <Box
-      data-testid="scan-result-text"
-      sx={{
-        ...body,
-        color: ink,
-        fontSize: TEXT_SIZE,
-        fontWeight: 400,
-        lineHeight: `${LINE_HEIGHT}px`,
-        textAlign: 'start',
-        whiteSpace: 'pre-wrap',
-        overflowWrap: 'anywhere',
-        width: '100%',
-      }}
-    >
-      <LinkParts text={text} />
-    </Box>
-  );
-});
 
 // Present from the start, so that assistive tech is already listening when the first code arrives.
 // React leaves its text node alone while the same code is read frame after frame, so a text is
@@ -249,19 +184,7 @@ function PanelOrPrompt({ content, actions, overlay, onScanAgain }: PanelProps) {
         }}
       >
         {'records' in content && text !== null ? (
-          <>
-            {/* The format line keeps clear of the corner's buttons. */}
-            <Box sx={{ width: '100%', minWidth: 0, '& [data-testid=content-format]': { pr: '84px' } }}>
-              {content.records.length === 1 && (
-                <ContentView content={contentOf(content.records)} format={content.records[0].format} />
-              )}
-              {actions && content.records.length === 1 && (
-                <ContentActions content={contentOf(content.records)} context={actions} />
-              )}
-              <LinkText text={text} />
-            </Box>
-            {actions && <Actions content={contentOf(content.records)} context={actions} />}
-          </>
+          <ResultRecords records={content.records} text={text} actions={actions} />
         ) : (
           <PlainText text={'notice' in content ? content.notice : ''} />
         )}

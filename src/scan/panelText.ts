@@ -1,0 +1,8 @@
+import { shownText, type ScanRecord } from '../reads/record';
+
+// The panel's type, shared by the panel (ResultPanel) and the part that draws a read in it (ResultRecords).
+export const TEXT_SIZE = 17;
+export const LINE_HEIGHT = 22;
+
+/** The text the panel shows and its actions act on. */
+export const panelText = (records: readonly ScanRecord[]) => records.map(shownText).join('\n\n');
