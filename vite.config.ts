@@ -61,9 +61,11 @@ function firstPaintFirst(): Plugin {
           const asset = ctx.bundle?.[fileName];
           if (asset?.type !== 'asset' || typeof asset.source !== 'string' || /<\/style/i.test(asset.source))
             return link;
-          delete ctx.bundle![fileName];
           const fonts = asset.source.match(FONT_FACE)?.join('') ?? '';
           const rest = asset.source.replace(FONT_FACE, '').trim();
+          // The file stays, empty: chunks fetched later list the entry's stylesheet among what they need,
+          // and the browser must find it (what it held is in the page already).
+          asset.source = '/* in index.html */';
           return (
             (rest ? `<style>${rest}</style>` : '') +
             (fonts ? `<style media="not all" data-after-paint>${fonts}</style>` : '')
