@@ -11,8 +11,12 @@ import type { ScanRecord } from '../reads/record';
 import type { ScannerOverlay } from './ScanOverlay';
 
 // What a read holds (its parsed content, its actions, its links) is drawn by a part fetched apart from the
-// first screen, which shows only the prompt; it is here by the first read (see later()).
-const ResultRecords = later(() => import('./ResultRecords').then((m) => m.ResultRecords));
+// first screen, which shows only the prompt; it runs once that is up, so it is here by the first read.
+const ResultRecords = later(
+  () => import('./ResultRecords').then((m) => m.ResultRecords),
+  () => true,
+  { eager: true },
+);
 
 export { panelText };
 

@@ -2,16 +2,17 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { debugError } from '../platform/console';
 
 // Parts of a screen that its first picture does not show (menus, dialogs, sheets, the result's content) are
-// chunks of their own, so the first screen's scripts stay small. Each is fetched the first time it is
-// wanted, or earlier, once the first screen is up and the page is idle (`loadLaterParts`), so a tap seldom
-// waits and a visit that goes offline soon after still has them.
+// chunks of their own, so the first screen's scripts stay small. The build has the browser fetch them into
+// its cache once the page is idle (vite.config.ts, prefetchLater); each is run the first time it is wanted,
+// or, for a part that the first use of the screen needs at once (`eager`), once the first screen is up.
 
 type Loader = () => Promise<void>;
-const loaders: Loader[] = [];
+const loaders: { load: Loader; eager: boolean }[] = [];
 
-/** Fetches every part made with `later` that has not been fetched yet; resolves when all have arrived. */
-export function loadLaterParts(): Promise<void> {
-  return Promise.all(loaders.map((load) => load())).then(() => undefined);
+/** Runs every part made with `later` (or only the eager ones); resolves when all have arrived. */
+export function loadLaterParts({ eagerOnly = false }: { eagerOnly?: boolean } = {}): Promise<void> {
+  const chosen = loaders.filter((l) => l.eager || !eagerOnly);
+  return Promise.all(chosen.map((l) => l.load())).then(() => undefined);
 }
 
 /**
@@ -24,6 +25,7 @@ export function loadLaterParts(): Promise<void> {
 export function later<P extends object>(
   load: () => Promise<ComponentType<P>>,
   wanted: (props: P) => boolean = () => true,
+  { eager = false }: { eager?: boolean } = {},
 ): ComponentType<P> {
   let Loaded: ComponentType<P> | null = null;
   let loading: Promise<void> | null = null;
@@ -37,7 +39,7 @@ export function later<P extends object>(
         throw e;
       },
     ));
-  loaders.push(() => start().catch(() => {})); // a failure shows where the part is wanted
+  loaders.push({ load: () => start().catch(() => {}), eager }); // a failure shows where it is wanted
 
   function Later(props: P) {
     const wantedNow = wanted(props);
@@ -62,10 +64,10 @@ export function later<P extends object>(
   return Later;
 }
 
-/** Starts `loadLaterParts` once the page is idle after its first screen (or soon, where idling is unknown). */
-export function useLoadLaterPartsWhenIdle(): void {
+/** Runs the eager parts once the page is idle after its first screen (or soon, where idling is unknown). */
+export function useLoadEagerPartsWhenIdle(): void {
   useEffect(() => {
-    const load = () => void loadLaterParts();
+    const load = () => void loadLaterParts({ eagerOnly: true });
     if (typeof requestIdleCallback === 'function') {
       const id = requestIdleCallback(load, { timeout: 2000 });
       return () => cancelIdleCallback(id);
