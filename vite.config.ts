@@ -223,8 +223,13 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
-    // Every browser the app runs in preloads modules itself: the polyfill would only add to the first screen.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      // Every browser the app runs in preloads modules itself: the polyfill would only add to the first screen.
+      polyfill: false,
+      // A chunk fetched later does not ask for the entry again: it is running (Firefox reports a preload of
+      // it as a failed load).
+      resolveDependencies: (_file, deps) => deps.filter((d) => !/^assets\/index-[^/]+\.js$/.test(d)),
+    },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
