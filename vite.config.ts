@@ -61,9 +61,11 @@ function firstPaintFirst(): Plugin {
           const asset = ctx.bundle?.[fileName];
           if (asset?.type !== 'asset' || typeof asset.source !== 'string' || /<\/style/i.test(asset.source))
             return link;
-          delete ctx.bundle![fileName];
           const fonts = asset.source.match(FONT_FACE)?.join('') ?? '';
           const rest = asset.source.replace(FONT_FACE, '').trim();
+          // The file stays, empty: chunks fetched later list the entry's stylesheet among what they need,
+          // and the browser must find it (what it held is in the page already).
+          asset.source = '/* in index.html */';
           return (
             (rest ? `<style>${rest}</style>` : '') +
             (fonts ? `<style media="not all" data-after-paint>${fonts}</style>` : '')
@@ -71,6 +73,68 @@ function firstPaintFirst(): Plugin {
         });
         return page.replace('</head>', '  <script src="/after-paint.js" defer></script>\n  </head>');
       },
+    },
+  };
+}
+
+// The chunks the first screen does not run (the Create tab, the history, menus, dialogs) are fetched into the
+// browser's cache once the page is idle, and not run until they are wanted: a tap on them seldom waits, a
+// visit that goes offline soon after the first still has them, and the page does not hold their code while
+// it scans. Android's chunk (and the Capacitor plugins' web parts it alone reaches) is never fetched on the
+// web. The list is a script of its own: the page's policy allows no inline script.
+function prefetchLater(): Plugin {
+  const FILE = 'prefetch-later.js';
+  return {
+    name: 'prefetch-later',
+    apply: 'build',
+    transformIndexHtml: (html) =>
+      html.replace('</head>', `  <script src="/${FILE}" defer></script>\n  </head>`),
+    generateBundle(_options, bundle) {
+      const chunk = (f: string) => {
+        const c = bundle[f];
+        return c?.type === 'chunk' ? c : null;
+      };
+      const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
+      if (!entry) return;
+      // What the entry loads with it, then everything it may import later, but nothing only the native
+      // start reaches.
+      const first = new Set<string>();
+      const visitStatic = (f: string) => {
+        if (first.has(f)) return;
+        first.add(f);
+        for (const i of chunk(f)?.imports ?? []) visitStatic(i);
+      };
+      visitStatic(entry.fileName);
+      const later = new Set<string>();
+      const visit = (f: string) => {
+        const c = chunk(f);
+        if (!c || later.has(f) || c.name === 'nativePlatform') return;
+        later.add(f);
+        for (const i of [...c.imports, ...c.dynamicImports]) visit(i);
+      };
+      for (const f of first) for (const d of chunk(f)?.dynamicImports ?? []) visit(d);
+      const files = [...later].filter((f) => !first.has(f)).sort();
+      this.emitFile({
+        type: 'asset',
+        fileName: FILE,
+        source: `// Made by the build (vite.config.ts, prefetchLater).
+(() => {
+  const files = ${JSON.stringify(files)};
+  const fetchAll = () => {
+    for (const file of files) {
+      const link = document.createElement('link');
+      link.rel = 'prefetch';
+      link.as = 'script';
+      link.crossOrigin = '';
+      link.href = '/' + file;
+      document.head.append(link);
+    }
+  };
+  if (self.requestIdleCallback) requestIdleCallback(fetchAll, { timeout: 2000 });
+  else setTimeout(fetchAll, 300);
+})();
+`,
+      });
     },
   };
 }
@@ -150,12 +214,23 @@ export default defineConfig({
     versionFile(),
     contentSecurityPolicy(),
     firstPaintFirst(),
+    prefetchLater(),
     installableApp(),
     precompress(),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   worker: { format: 'es' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+    modulePreload: {
+      // Every browser the app runs in preloads modules itself: the polyfill would only add to the first screen.
+      polyfill: false,
+      // A chunk fetched later does not ask for the entry again: it is running (Firefox reports a preload of
+      // it as a failed load).
+      resolveDependencies: (_file, deps) => deps.filter((d) => !/^assets\/index-[^/]+\.js$/.test(d)),
+    },
+  },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 });

@@ -7,7 +7,7 @@
 // service workers blocked so that nothing but the page itself loads). Also the bytes the Scan tab reads
 // before its first decoded frame (JS, CSS, fonts, decoder worker, wasm; what is only prefetched for the
 // Create tab apart), and a warm start: a reload once the service worker has cached the app.
-// Targets: first-screen JS ≤ 120 kB gzip, first paint ≤ 1.25 × the floor's.
+// Targets: first-screen JS ≤ 120 kB gzip, first paint and camera ready each ≤ 1.25 × the floor's.
 //   RUNS=9 npm run bench:startup
 //   APP_DIST=some/build npm run bench:startup   measure an existing build of the app instead of building it
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -261,6 +261,13 @@ async function main() {
     row('first paint', a.firstPaint, f.firstPaint, ms);
     row('first contentful paint', a.fcp, f.fcp, ms);
     row('camera ready', a.cameraReady, f.cameraReady, ms);
+    // Each run beside the floor's load just before it: the machine's load changes between runs, not within one.
+    const fa = targets.app.runs;
+    const ff = targets.floor.runs;
+    const perRun = (key) => fa.map((r, i) => ratio(r[key], ff[i][key])).join(' ');
+    console.log(
+      `  per run, app / floor: first paint ${perRun('firstPaint')}; camera ready ${perRun('cameraReady')}`,
+    );
     console.log(`  app scripts on the first screen: ${a.scripts.join(', ') || 'none'}`);
     console.log(
       `  decoder worker JS and wasm (gzip, load in parallel): ${kb(a.workerGzip)} + ${kb(a.wasmGzip)}`,
@@ -283,6 +290,9 @@ async function main() {
       a.firstPaint !== null && f.firstPaint !== null && a.firstPaint <= TARGET_PAINT_RATIO * f.firstPaint;
     console.log(`\n  target first-screen JS ≤ ${TARGET_KB} kB gzip: ${sizeOk ? 'met' : 'MISSED'}`);
     console.log(`  target first paint ≤ ${TARGET_PAINT_RATIO}× floor: ${paintOk ? 'met' : 'MISSED'}`);
+    const cameraOk =
+      a.cameraReady !== null && f.cameraReady !== null && a.cameraReady <= TARGET_PAINT_RATIO * f.cameraReady;
+    console.log(`  target camera ready ≤ ${TARGET_PAINT_RATIO}× floor: ${cameraOk ? 'met' : 'MISSED'}`);
     const out = path.join(root, '.bench-results');
     mkdirSync(out, { recursive: true });
     writeFileSync(path.join(out, 'startup.json'), JSON.stringify({ runs: RUNS, ...sum, warm }, null, 2));

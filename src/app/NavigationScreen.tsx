@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import Box from '@mui/material/Box';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -8,33 +8,23 @@ import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import { cssColor } from '../shell/colors';
 import { ScanPage } from '../scan/ScanPage';
 import { TabLoadBoundary } from './TabLoadBoundary';
+import { useLoadEagerPartsWhenIdle } from '../shell/later';
 
 export const BAR_HEIGHT = 50;
 
 // The Create tab (its forms, the code view and the encoder) is a chunk of its own: the app opens on Scan,
-// which needs none of it. It is fetched as soon as the Scan tab has had a moment to start its camera, so a
-// tap on Create rarely waits for it, and a first visit that goes offline soon after still has it.
-const loadCreate = () => import('../create/CreateScreen');
-const CreateScreen = lazy(() => loadCreate().then((m) => ({ default: m.CreateScreen })));
-
-function usePrefetchWhenIdle(load: () => Promise<unknown>): void {
-  useEffect(() => {
-    const prefetch = () => void load().catch(() => {}); // a failure shows when the tab is opened
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(prefetch, { timeout: 500 });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(prefetch, 300);
-    return () => clearTimeout(id);
-  }, [load]);
-}
+// which needs none of it. The browser fetches it into its cache once the Scan tab is up (the build's
+// prefetchLater, vite.config.ts), so a tap on Create rarely waits for it and a first visit that goes offline
+// soon after still has it; it runs only when the tab is opened, so a scanning page does not hold it.
+const CreateScreen = lazy(() => import('../create/CreateScreen').then((m) => ({ default: m.CreateScreen })));
 
 /** The home screen: the selected tab's screen, drawn down to the bottom edge, with the bar on top of it. */
 export function NavigationScreen() {
   // Opens on Scan. Only the selected tab's screen is mounted, so switching tabs discards the other's state.
   const [selectedIndex, setSelectedIndex] = useState(1);
   const bar = useTheme().app.bottomBar;
-  usePrefetchWhenIdle(loadCreate);
+  // The Scan tab's parts its first read needs (the result's content).
+  useLoadEagerPartsWhenIdle();
 
   const itemSx = {
     minWidth: 0,

@@ -1,6 +1,10 @@
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
+import type { SnackbarProps } from '@mui/material/Snackbar';
+import { later } from '../shell/later';
+
+// The bar's code (with its transitions) is fetched for the first message, not with the first screen.
+const Snackbar = later<SnackbarProps>(() => import('@mui/material/Snackbar').then((m) => m.default));
 
 /** The snack bar messenger of a screen: what `showSnackbar` is handed as the screen's context. */
 export interface SnackbarMessenger {

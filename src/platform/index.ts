@@ -1,20 +1,20 @@
-import { Capacitor } from '@capacitor/core';
-import { createAdsPlatform, type AdsPlatform } from './ads';
-import { createAppInfo, type AppInfo } from './appInfo';
-import { createCameraScanner, type CameraScanner } from './camera';
-import { createClipboard, type Clipboard } from './clipboard';
-import { createFeedback, type Feedback } from './feedback';
-import { createFiles, type Files } from './files';
-import { createGallery, type Gallery } from './gallery';
-import { createHttp, type Http } from './http';
-import { createUrlLauncher, type UrlLauncher } from './launcher';
-import { createOrientation, type Orientation } from './orientation';
-import { createPreferences, type Preferences } from './preferences';
-import { createRecordStore, type RecordStore } from './records';
-import { createShareSheet, type ShareSheet } from './share';
-import { createSharedImages, type SharedImages } from './sharedImages';
-import { createSystemApps, type SystemApps } from './systemApps';
-import { createSystemNavigator, type SystemNavigator } from './systemNav';
+import type { AdsPlatform } from './ads';
+import type { AppInfo } from './appInfo';
+import type { CameraScanner } from './camera';
+import type { Clipboard } from './clipboard';
+import type { Feedback } from './feedback';
+import type { Files } from './files';
+import type { Gallery } from './gallery';
+import type { Http } from './http';
+import type { UrlLauncher } from './launcher';
+import type { Orientation } from './orientation';
+import type { Preferences } from './preferences';
+import type { RecordStore } from './records';
+import type { ShareSheet } from './share';
+import type { SharedImages } from './sharedImages';
+import type { SystemApps } from './systemApps';
+import type { SystemNavigator } from './systemNav';
+import { createWebPlatform } from './webPlatform';
 
 /** Every device service the app uses, each behind its own seam. */
 export interface Platform {
@@ -37,32 +37,25 @@ export interface Platform {
   systemNav: SystemNavigator;
 }
 
+/**
+ * `Capacitor.isNativePlatform()`, asked of the global that Capacitor's native bridge defines on the page
+ * before any of the app's scripts run (`@capacitor/core` answers from the same bridge). A browser has no
+ * bridge, so the web start loads nothing of Capacitor's: only the native start imports `@capacitor/core`.
+ */
 export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform();
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
 }
 
-/** Chooses each seam's implementation once, by the platform the code runs on. */
-export function createPlatform(native: boolean = isNativePlatform()): Platform {
-  const files = createFiles(native);
-  return {
-    native,
-    ads: createAdsPlatform(native),
-    appInfo: createAppInfo(native),
-    camera: createCameraScanner(native),
-    clipboard: createClipboard(native),
-    feedback: createFeedback(native),
-    files,
-    gallery: createGallery(native),
-    http: createHttp(native),
-    launcher: createUrlLauncher(native),
-    orientation: createOrientation(native),
-    preferences: createPreferences(native),
-    records: createRecordStore(native),
-    share: createShareSheet(native),
-    sharedImages: createSharedImages(native),
-    systemApps: createSystemApps(native),
-    systemNav: createSystemNavigator(native),
-  };
+/**
+ * Chooses each seam's implementation once, by the platform the code runs on. The web's are in the app's
+ * first chunk; Android's, with the Capacitor plugins they use, are a chunk of their own that only a native
+ * start fetches, so the web's first screen carries none of them.
+ */
+export async function startPlatform(native: boolean = isNativePlatform()): Promise<Platform> {
+  if (!native) return createWebPlatform();
+  const { createNativePlatform } = await import('./nativePlatform');
+  return createNativePlatform();
 }
 
 export { PlatformProvider, usePlatform } from './PlatformContext';

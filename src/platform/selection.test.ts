@@ -21,27 +21,35 @@ import { NativeShareSheet } from './share/native';
 import { WebShareSheet } from './share/web';
 import { NativeSystemNavigator } from './systemNav/native';
 import { WebSystemNavigator } from './systemNav/web';
-import { createPlatform, type Platform } from './index';
+import { LazyFiles } from './files/lazy';
+import { isNativePlatform, startPlatform, type Platform } from './index';
 
-// Capacitor is replaced at its seam: only the platform question is answered differently; the plugins
-// themselves stay the real registered proxies (nothing is called on them here).
-const native = vi.hoisted(() => ({ value: true }));
-vi.mock('@capacitor/core', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@capacitor/core')>();
-  return {
-    ...actual,
-    Capacitor: { ...actual.Capacitor, isNativePlatform: () => native.value },
-  };
+// What Capacitor's native bridge puts on the page before the app's scripts: only its answer to the platform
+// question is asked; the plugins stay the real registered proxies (nothing is called on them here).
+type Bridge = { isNativePlatform?(): boolean } | undefined;
+const page = globalThis as { Capacitor?: Bridge };
+function withBridge<T>(bridge: Bridge, run: () => T): T {
+  const before = page.Capacitor;
+  page.Capacitor = bridge;
+  try {
+    return run();
+  } finally {
+    page.Capacitor = before;
+  }
+}
+// How often the native implementations' chunk was fetched: the web must never fetch it.
+const nativeLoads = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./nativePlatform', async (importOriginal) => {
+  nativeLoads.count++;
+  return importOriginal();
 });
 
 type Seam = Exclude<keyof Platform, 'native' | 'camera'>;
-// The files seam uses @capacitor/filesystem on both platforms (its web part is an IndexedDB store).
 const seams: [Seam, abstract new (...args: never[]) => object, abstract new (...args: never[]) => object][] =
   [
     ['ads', NativeAds, WebAds],
     ['appInfo', NativeAppInfo, WebAppInfo],
     ['feedback', NativeFeedback, WebFeedback],
-    ['files', CapacitorFiles, CapacitorFiles],
     ['gallery', NativeGallery, WebGallery],
     ['http', NativeHttp, WebHttp],
     ['launcher', NativeUrlLauncher, WebUrlLauncher],
@@ -52,19 +60,36 @@ const seams: [Seam, abstract new (...args: never[]) => object, abstract new (...
   ];
 
 describe('seam selection at start-up', () => {
+  // The web first: the native chunk must not have been fetched by then.
   it.each([
-    ['the native platform', true],
     ['the web', false],
-  ])('on %s every seam gets its own implementation', (_where, isNative) => {
-    native.value = isNative;
-    const platform = createPlatform();
+    ['the native platform', true],
+  ])('on %s every seam gets its own implementation', async (_where, isNative) => {
+    const platform = await withBridge({ isNativePlatform: () => isNative }, () => startPlatform());
     expect(platform.native).toBe(isNative);
+    expect(nativeLoads.count).toBe(isNative ? 1 : 0);
     for (const [seam, nativeClass, webClass] of seams) {
       expect(platform[seam], seam).toBeInstanceOf(isNative ? nativeClass : webClass);
     }
+    // The files seam uses @capacitor/filesystem on both (its web part is an IndexedDB store, loaded on
+    // first use on the web).
+    const files = platform.files instanceof LazyFiles ? await platform.files.load() : platform.files;
+    expect(platform.files instanceof LazyFiles).toBe(!isNative);
+    expect(files).toBeInstanceOf(CapacitorFiles);
     // The camera is one implementation on both: getUserMedia runs in Android's WebView too.
     expect(platform.camera.createController({ facing: 'back', formats: [] })).toBeInstanceOf(
       WebQrViewController,
     );
+  });
+});
+
+describe('the platform question', () => {
+  it.each<[string, Bridge, boolean]>([
+    ['no bridge (a browser)', undefined, false],
+    ['a bridge that says native (Android)', { isNativePlatform: () => true }, true],
+    ['a bridge that says web', { isNativePlatform: () => false }, false],
+    ['a global of that name without the question', {}, false],
+  ])('%s', (_what, bridge, expected) => {
+    expect(withBridge(bridge, isNativePlatform)).toBe(expected);
   });
 });

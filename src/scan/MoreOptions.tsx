@@ -1,12 +1,15 @@
 import { memo, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import ListItemIcon from '@mui/material/ListItemIcon';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
-import CheckRounded from '@mui/icons-material/CheckRounded';
+import { later } from '../shell/later';
 
-/** The top bar's "More options" menu: bulk mode (a checkable item: its state is announced) and its settings. */
+// The menu's code is fetched when it is first opened (or once the page is idle), not with the first screen.
+const OptionsMenu = later(
+  () => import('./OptionsMenu').then((m) => m.OptionsMenu),
+  (p) => p.anchor !== null,
+);
+
+/** The top bar's "More options" button and its menu: bulk mode and its settings. */
 export const MoreOptions = memo(function MoreOptions({
   bulk,
   onBulkToggle,
@@ -17,7 +20,6 @@ export const MoreOptions = memo(function MoreOptions({
   onBulkSettings(): void;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const close = () => setAnchor(null);
   return (
     <>
       <IconButton
@@ -30,28 +32,13 @@ export const MoreOptions = memo(function MoreOptions({
       >
         <MoreVertRounded />
       </IconButton>
-      <Menu anchorEl={anchor} open={!!anchor} onClose={close}>
-        <MenuItem
-          role="menuitemcheckbox"
-          aria-checked={bulk}
-          onClick={() => {
-            close();
-            onBulkToggle();
-          }}
-        >
-          <ListItemIcon>{bulk ? <CheckRounded fontSize="small" /> : null}</ListItemIcon>
-          Bulk mode
-        </MenuItem>
-        <MenuItem
-          onClick={() => {
-            close();
-            onBulkSettings();
-          }}
-        >
-          <ListItemIcon />
-          Bulk mode settings
-        </MenuItem>
-      </Menu>
+      <OptionsMenu
+        anchor={anchor}
+        onClose={() => setAnchor(null)}
+        bulk={bulk}
+        onBulkToggle={onBulkToggle}
+        onBulkSettings={onBulkSettings}
+      />
     </>
   );
 });

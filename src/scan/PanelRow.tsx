@@ -8,10 +8,7 @@ import { runHandler } from '../platform';
 import { usePalette } from '../shell/display';
 import { cornerActionsFor, type ActionContext } from '../content/actions';
 import type { Content } from '../content/parse';
-
-/** The least side of a tap target. */
-export const TAP_SIZE = 48;
-export const ROW_HEIGHT = TAP_SIZE;
+import { ROW_HEIGHT, TAP_SIZE } from './panelText';
 
 export const WHOLE_TEXT_LABEL = 'Show whole text';
 

@@ -1,28 +1,27 @@
-import { memo, useRef, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
-import { runHandler } from '../platform';
 import { clampSize, useBrightness, useDisplaySize, usePalette } from '../shell/display';
 import { cssColor } from '../shell/colors';
 import { showControls } from '../content/linkify';
-import { LinkParts } from '../content/LinkParts';
-import { parseContent, type Content } from '../content/parse';
 import type { ActionContext } from '../content/actions';
-import { ContentView, FormatLine } from '../content/ContentView';
-import { ContentActions } from '../content/ContentActions';
-import { shownText, type ScanRecord } from '../reads/record';
-import { useNavigator } from '../shell/navigator';
+import type { ScanRecord } from '../reads/record';
+import { later } from '../shell/later';
 import type { ScannerOverlay } from './ScanOverlay';
-import { PanelRow, ROW_HEIGHT, TAP_SIZE, useOverflow } from './PanelRow';
+import { Scroller } from './PanelScroller';
+import { LINE_HEIGHT, PADDING, ROW_HEIGHT, TAP_SIZE, TEXT_SIZE, panelText } from './panelText';
 
-// The whole-text screen is a chunk of its own: the Scan tab starts without it.
-const loadWholeText = () => import('./WholeText');
+// What a read holds (its parsed content, its actions, its links) is drawn by a part fetched apart from the
+// first screen, which shows only the prompt; it runs once that is up, so it is here by the first read.
+const ResultRecords = later(
+  () => import('./ResultRecords').then((m) => m.ResultRecords),
+  () => true,
+  { eager: true },
+);
+
+export { panelText };
 
 const PANEL_FILL = { light: cssColor(0xb3ffffff), dark: cssColor(0xdd000000) } as const;
-const TEXT_SIZE = 17;
-const LINE_HEIGHT = 22;
-const PADDING = 12;
 export const PANEL_BOTTOM = 90;
 // Below 680 px of display height the panel formula gives nothing; it keeps room for a few lines instead.
 export const MIN_PANEL_HEIGHT = 120;
@@ -51,20 +50,6 @@ export function panelHeight(displayHeight: number, overlay: ScannerOverlay): num
  */
 export type PanelContent = ({ records: readonly ScanRecord[] } | { notice: string }) & { image: boolean };
 
-/** The text the panel shows and its actions act on. */
-export const panelText = (records: readonly ScanRecord[]) => records.map(shownText).join('\n\n');
-
-// A code held in view is read frame after frame: its text is parsed once, not once a frame.
-let lastParsed: { text: string | null; content: Content } | null = null;
-
-/** One code is what it holds; several together are their joined text. */
-function contentOf(records: readonly ScanRecord[]): Content {
-  if (records.length !== 1) return { kind: 'text', text: panelText(records) };
-  const { text } = records[0];
-  if (lastParsed?.text !== text) lastParsed = { text, content: parseContent(records[0]) };
-  return lastParsed.content;
-}
-
 function PlainText({ text }: { text: string }) {
   const { ink } = usePalette();
   const body = useTheme().typography.body1;
@@ -77,30 +62,6 @@ function PlainText({ text }: { text: string }) {
     </Box>
   );
 }
-
-// The same text again (a code held in view is read on every frame) draws nothing new.
-const LinkText = memo(function LinkText({ text }: { text: string }) {
-  const { ink } = usePalette();
-  const body = useTheme().typography.body1;
-  return (
-    <Box
-      data-testid="scan-result-text"
-      sx={{
-        ...body,
-        color: ink,
-        fontSize: TEXT_SIZE,
-        fontWeight: 400,
-        lineHeight: `${LINE_HEIGHT}px`,
-        textAlign: 'start',
-        whiteSpace: 'pre-wrap',
-        overflowWrap: 'anywhere',
-        width: '100%',
-      }}
-    >
-      <LinkParts text={text} />
-    </Box>
-  );
-});
 
 // Present from the start, so that assistive tech is already listening when the first code arrives.
 // React leaves its text node alone while the same code is read frame after frame, so a text is
@@ -230,7 +191,7 @@ function PanelOrPrompt({ content, actions, overlay, onScanAgain, onCovered, onUn
         }}
       >
         {'records' in content && text !== null ? (
-          <Records
+          <ResultRecords
             records={content.records}
             text={text}
             actions={actions}
@@ -244,92 +205,6 @@ function PanelOrPrompt({ content, actions, overlay, onScanAgain, onCovered, onUn
           </Scroller>
         )}
       </Box>
-    </>
-  );
-}
-
-/** The panel's text area. Focusable, so a long text can be scrolled from the keyboard too. */
-function Scroller({
-  children,
-  scrollRef,
-  underRow = false,
-}: {
-  children: ReactNode;
-  scrollRef?: Ref<HTMLDivElement>;
-  /** Below the row, whose height is the text's top margin. */
-  underRow?: boolean;
-}) {
-  return (
-    <Box
-      ref={scrollRef}
-      data-testid="scan-result-scroll"
-      tabIndex={0}
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        padding: underRow ? `0 ${PADDING}px ${PADDING}px` : `${PADDING}px`,
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
-/** The codes of one read: the row of what they are and their actions, then their text, scrolling. */
-function Records({
-  records,
-  text,
-  actions,
-  beside,
-  onCovered,
-  onUncovered,
-}: Pick<PanelProps, 'actions' | 'onCovered' | 'onUncovered'> & {
-  records: readonly ScanRecord[];
-  text: string;
-  /** A panel too low for the row above the text: the row follows the text on its right, unlabelled. */
-  beside: boolean;
-}) {
-  const nav = useNavigator();
-  const scroller = useRef<HTMLDivElement | null>(null);
-  const overflows = useOverflow(scroller, text);
-  const content = contentOf(records);
-  const one = records.length === 1;
-  const format = one ? records[0].format : null;
-  const row = (
-    <PanelRow
-      label={format !== null && !beside && <FormatLine content={content} format={format} />}
-      content={content}
-      context={actions}
-      onWholeText={
-        overflows
-          ? () =>
-              runHandler(async () => {
-                const { WholeText } = await loadWholeText();
-                nav.push(() => (
-                  <WholeText
-                    content={content}
-                    text={text}
-                    format={format}
-                    onOpen={onCovered}
-                    onClose={onUncovered}
-                  />
-                ));
-              })
-          : undefined
-      }
-    />
-  );
-  // In the page in the order they are seen: the row first above the text, last beside it.
-  return (
-    <>
-      {!beside && row}
-      <Scroller scrollRef={scroller} underRow={!beside}>
-        {one && <ContentView content={content} format={beside ? (format ?? undefined) : undefined} />}
-        {actions && one && <ContentActions content={content} context={actions} />}
-        <LinkText text={text} />
-      </Scroller>
-      {beside && row}
     </>
   );
 }

@@ -11,21 +11,30 @@ import type { Batch } from '../reads/batch';
 import { useHistory } from '../reads/useHistory';
 import type { ActionContext } from '../content/actions';
 import { useSnackbarMessenger } from '../export/snackbar';
-import { useCheckVersion } from './versionCheck';
+import { useCheckVersion } from './versionCheck/useCheckVersion';
 import { PANEL_BOTTOM, ResultPanel, panelHeight, type PanelContent } from './ResultPanel';
-import { CodePicture } from './CodePicture';
 import { NOTICE_TEXT, fileOf, imageResult } from './imageScan';
 import { QrView, type ScannerOverlay } from './QrView';
 import { ScanBar } from './ScanBar';
 import { useCamera } from './useCamera';
-import { useSharedImagePrompt } from './SharedImagePrompt';
+import { useSharedImagePrompt } from './useSharedImagePrompt';
 import { useScanStore } from './useScanStore';
 import { CodeBoxes } from './CodeBoxes';
-import { InViewList } from './InViewList';
-import { BulkList } from './BulkList';
-import { BatchDone } from './BatchDone';
-import { BulkSettingsSheet } from './BulkSettingsSheet';
 import { MoreOptions } from './MoreOptions';
+import { later } from '../shell/later';
+
+// What the first picture of the tab does not show is fetched apart from it (see later()).
+const CodePicture = later(() => import('./CodePicture').then((m) => m.CodePicture));
+const InViewList = later(() => import('./InViewList').then((m) => m.InViewList));
+const BulkList = later(() => import('./BulkList').then((m) => m.BulkList));
+const BatchDone = later(
+  () => import('./BatchDone').then((m) => m.BatchDone),
+  (p) => p.batch !== null,
+);
+const BulkSettingsSheet = later(
+  () => import('./BulkSettingsSheet').then((m) => m.BulkSettingsSheet),
+  (p) => p.open,
+);
 
 // The tab body lies under the home screen's 50-high bottom bar: snack bars go just above it.
 const SNACKBAR_BOTTOM = 58;

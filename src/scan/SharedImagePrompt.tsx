@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -21,31 +21,6 @@ const PREVIEW_SIDE = 1024;
 
 // As the update dialog: the dark accent is too faint on the dark dialog surface.
 const DARK_BUTTON = '#9dbfa5';
-
-/**
- * An image shared to the app may come from anyone (another website can post to the share target, another
- * app can send one): it is shown first and decoded only when the user asks, so nobody plants a result.
- * `offer` is handed each shared image (a newer one replaces one still asked about); `prompt` is the dialog
- * to render; `onScan` gets the image the user agreed to.
- */
-export function useSharedImagePrompt(onScan: (image: Blob) => void): {
-  offer: (image: Blob) => void;
-  prompt: ReactNode;
-} {
-  const [image, setImage] = useState<Blob | null>(null);
-  const offer = useCallback((next: Blob) => setImage(next), []);
-  const prompt = image ? (
-    <SharedImagePrompt
-      image={image}
-      onScan={() => {
-        setImage(null);
-        onScan(image);
-      }}
-      onCancel={() => setImage(null)}
-    />
-  ) : null;
-  return { offer, prompt };
-}
 
 export function SharedImagePrompt({
   image,

@@ -1,7 +1,8 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
 import { cleanup } from '@testing-library/react';
+import { loadLaterParts } from '../shell/later';
 
 // jsdom lacks matchMedia; tests switch brightness through setColorScheme().
 type Listener = (e: MediaQueryListEvent) => void;
@@ -31,6 +32,10 @@ if (typeof window !== 'undefined')
       dispatchEvent: () => false,
     }),
   });
+
+// Parts fetched apart from the first screen are here before a test draws them, as they are in the app once
+// it is idle after its first screen: a test sees a menu or dialog at once when it opens.
+beforeAll(() => loadLaterParts());
 
 afterEach(() => {
   cleanup();

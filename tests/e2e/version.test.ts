@@ -159,7 +159,9 @@ describe('store version check on the web', () => {
   });
 
   it('"Later" closes an app window that the browser lets it close', async () => {
-    const { context, page } = await openWith((route) => route.continue());
+    const { context, page, logs } = await openWith((route) => route.continue());
+    // The opener's own check (it starts once its first screen is up) is over before the file is held.
+    await expect.poll(() => versionLines(logs)).toEqual(['Device :1.0.0', 'Store :1.0.0']);
     await context.unroute('**/version.json');
     const hold = held();
     await context.route('**/version.json', hold.handler);

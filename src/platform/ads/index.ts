@@ -1,17 +1,14 @@
 import type { AdsPlatform } from './types';
-import { settings } from '../../settings';
-import { WebAds } from './web';
-import { NativeAds } from './native';
 
 export type * from './types';
 export { AdSizes } from './types';
 
 let shared: AdsPlatform | null = null;
 
-/** Chooses the ads service once; the one made here is the app's shared instance. */
-export function createAdsPlatform(native: boolean): AdsPlatform {
-  shared = native ? new NativeAds() : new WebAds(settings.webTestAds);
-  return shared;
+/** Makes the ads service chosen at start-up (../index.ts) the app's shared instance. */
+export function setSharedAdsPlatform(ads: AdsPlatform): AdsPlatform {
+  shared = ads;
+  return ads;
 }
 
 /** The shared instance made at start-up. */

@@ -1,8 +1,2 @@
-import type { AppInfo } from './types';
-import { WebAppInfo } from './web';
-import { NativeAppInfo } from './native';
-
+// The interface; which implementation runs is chosen for every seam at start-up (../index.ts).
 export type { AppInfo } from './types';
-export function createAppInfo(native: boolean): AppInfo {
-  return native ? new NativeAppInfo() : new WebAppInfo();
-}

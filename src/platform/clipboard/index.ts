@@ -1,8 +1,2 @@
-import type { Clipboard } from './types';
-import { WebClipboard } from './web';
-import { NativeClipboard } from './native';
-
+// The interface; which implementation runs is chosen for every seam at start-up (../index.ts).
 export type { Clipboard } from './types';
-export function createClipboard(native: boolean): Clipboard {
-  return native ? new NativeClipboard() : new WebClipboard();
-}

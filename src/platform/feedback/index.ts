@@ -1,8 +1,2 @@
-import type { Feedback } from './types';
-import { WebFeedback } from './web';
-import { NativeFeedback } from './native';
-
+// The interface; which implementation runs is chosen for every seam at start-up (../index.ts).
 export type { Feedback } from './types';
-export function createFeedback(native: boolean): Feedback {
-  return native ? new NativeFeedback() : new WebFeedback();
-}

@@ -1,8 +1,3 @@
-import type { Files } from './types';
-import { CapacitorFiles } from './capacitor';
-
+// Both platforms go through `@capacitor/filesystem` (capacitor.ts): native storage on Android, its IndexedDB
+// store on the web, where it loads on first use (lazy.ts). The choice is made at start-up (../index.ts).
 export type * from './types';
-/** Both platforms go through `@capacitor/filesystem`: native storage on Android, its IndexedDB store on the web. */
-export function createFiles(native: boolean): Files {
-  return CapacitorFiles.forPlatform(native);
-}

@@ -1,8 +1,2 @@
-import type { Gallery } from './types';
-import { WebGallery } from './web';
-import { NativeGallery } from './native';
-
+// The interface; which implementation runs is chosen for every seam at start-up (../index.ts).
 export type * from './types';
-export function createGallery(native: boolean): Gallery {
-  return native ? new NativeGallery() : new WebGallery();
-}

@@ -1,9 +1,3 @@
-import type { Http } from './types';
-import { WebHttp } from './web';
-import { NativeHttp } from './native';
-
+// The interface; which implementation runs is chosen for every seam at start-up (../index.ts).
 export type { Http, HttpOptions, HttpResponse } from './types';
 export { abortReason } from './types';
-export function createHttp(native: boolean): Http {
-  return native ? new NativeHttp() : new WebHttp();
-}

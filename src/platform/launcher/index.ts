@@ -1,8 +1,2 @@
-import type { UrlLauncher } from './types';
-import { WebUrlLauncher } from './web';
-import { NativeUrlLauncher } from './native';
-
+// The interface; which implementation runs is chosen for every seam at start-up (../index.ts).
 export type { UrlLauncher } from './types';
-export function createUrlLauncher(native: boolean): UrlLauncher {
-  return native ? new NativeUrlLauncher() : new WebUrlLauncher();
-}

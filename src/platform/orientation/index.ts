@@ -1,8 +1,2 @@
-import type { Orientation } from './types';
-import { WebOrientation } from './web';
-import { NativeOrientation } from './native';
-
+// The interface; which implementation runs is chosen for every seam at start-up (../index.ts).
 export type { Orientation } from './types';
-export function createOrientation(native: boolean): Orientation {
-  return native ? new NativeOrientation() : new WebOrientation();
-}

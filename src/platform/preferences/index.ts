@@ -1,8 +1,2 @@
-import type { Preferences } from './types';
-import { WebPreferences } from './web';
-import { NativePreferences } from './native';
-
+// The interface; which implementation runs is chosen for every seam at start-up (../index.ts).
 export type { Preferences } from './types';
-export function createPreferences(native: boolean): Preferences {
-  return native ? new NativePreferences() : new WebPreferences();
-}

@@ -1,3 +1,4 @@
+import { listOrder } from './order';
 import { openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import {
   RecordsFullError,
@@ -51,14 +52,6 @@ const KEEP = 'keep';
 
 const toRow = (e: StoredEntry): Row => ({ ...e, pinned: e.pinned ? 1 : 0 });
 const fromRow = (r: Row): StoredEntry => ({ ...r, pinned: r.pinned === 1 });
-
-/** List order: pinned first, then newest first (the id breaks ties, as the index does). */
-export function listOrder(
-  a: Pick<StoredEntry, 'pinned' | 'time' | 'id'>,
-  b: Pick<StoredEntry, 'pinned' | 'time' | 'id'>,
-): number {
-  return Number(b.pinned) - Number(a.pinned) || b.time - a.time || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0);
-}
 
 // By name: the errors may come from another realm (a WebView's, a test's), where instanceof fails.
 const nameOf = (e: unknown): string => String((e as { name?: unknown } | null)?.name ?? '');

@@ -1,9 +1,3 @@
-import type { RecordStore } from './types';
-import { createWebRecordStore } from './web';
-import { createNativeRecordStore } from './native';
-
+// The interface; which implementation runs is chosen for every seam at start-up (../index.ts).
 export * from './types';
-export { listOrder } from './idbStore';
-export function createRecordStore(native: boolean): RecordStore {
-  return native ? createNativeRecordStore() : createWebRecordStore();
-}
+export { listOrder } from './order';

@@ -1,10 +1,2 @@
-import type { ShareSheet } from './types';
-import { WebShareSheet } from './web';
-import { NativeShareSheet } from './native';
-import { createFiles } from '../files';
-
+// The interface; which implementation runs is chosen for every seam at start-up (../index.ts).
 export type * from './types';
-export function createShareSheet(native: boolean): ShareSheet {
-  // The web sheet reads the shared file back from the same store the files seam writes to.
-  return native ? new NativeShareSheet() : new WebShareSheet(createFiles(false));
-}

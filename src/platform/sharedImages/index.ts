@@ -1,8 +1,2 @@
-import type { SharedImages } from './types';
-import { WebSharedImages } from './web';
-import { NativeSharedImages } from './native';
-
+// The interface; which implementation runs is chosen for every seam at start-up (../index.ts).
 export type { SharedImages } from './types';
-export function createSharedImages(native: boolean): SharedImages {
-  return native ? new NativeSharedImages() : new WebSharedImages();
-}

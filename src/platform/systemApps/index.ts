@@ -1,9 +1,3 @@
-import type { SystemApps } from './types';
-import { WebSystemApps } from './web';
-import { NativeSystemApps } from './native';
-
+// The interface; which implementation runs is chosen for every seam at start-up (../index.ts).
 export type * from './types';
 export { CONTACT_FILE, EVENT_FILE } from './types';
-export function createSystemApps(native: boolean): SystemApps {
-  return native ? new NativeSystemApps() : new WebSystemApps();
-}

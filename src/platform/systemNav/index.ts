@@ -1,9 +1,3 @@
-import type { SystemNavigator } from './types';
-import { WebSystemNavigator } from './web';
-import { NativeSystemNavigator } from './native';
-
+// The interface; which implementation runs is chosen for every seam at start-up (../index.ts).
 export type { SystemNavigator } from './types';
-export function createSystemNavigator(native: boolean): SystemNavigator {
-  return native ? new NativeSystemNavigator() : new WebSystemNavigator();
-}
 export { isOverlayEntry, pushOverlayEntry, pushScreenEntry } from './historyEntries';

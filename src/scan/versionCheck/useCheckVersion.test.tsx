@@ -207,8 +207,9 @@ describe('the scan screen version check', () => {
   });
 
   it('leaving the screen before the answers shows no dialog and prints nothing', async () => {
-    const { answer } = setup();
-    await vi.waitFor(() => expect(screen.getByText('Create')).toBeInTheDocument());
+    const { answer, calls } = setup();
+    // The check starts once the first screen is up; both lookups are out when the screen is left.
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
     fireEvent.click(screen.getByText('Create'));
     await answer(page('1.1.0'), page('1.1.0'));
     expect(dialogs()).toEqual([]);

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { runHandler, usePlatform } from '../../platform';
 import { useNavigator } from '../../shell/navigator';
-import { _checkVersion } from './checker';
+import { afterFirstScreen } from '../../shell/later';
 
 /**
  * Runs the store version check once per scan screen, from its first mount, without waiting for it. The ref
@@ -20,7 +20,13 @@ export function useCheckVersion(): void {
     if (!started.current) {
       started.current = true;
       const screen = { showDialog, mounted: () => alive.current };
-      runHandler(() => _checkVersion(screen, platform, { signal: lookups.signal }));
+      // The checker (its lookups, its dialogs) is fetched once the first screen is up: it never waits for it.
+      runHandler(async () => {
+        await afterFirstScreen();
+        if (lookups.signal.aborted) return;
+        const { _checkVersion } = await import('./checker');
+        await _checkVersion(screen, platform, { signal: lookups.signal });
+      });
     }
     return () => {
       alive.current = false;

@@ -1,0 +1,62 @@
+import type { Platform } from './index';
+import { setSharedAdsPlatform } from './ads';
+import { WebAds } from './ads/web';
+import { WebAppInfo } from './appInfo/web';
+import { createCameraScanner } from './camera';
+import { WebClipboard } from './clipboard/web';
+import { WebFeedback } from './feedback/web';
+import { LazyFiles } from './files/lazy';
+import { WebGallery } from './gallery/web';
+import { WebHttp } from './http/web';
+import { WebUrlLauncher } from './launcher/web';
+import { WebOrientation } from './orientation/web';
+import { WebPreferences } from './preferences/web';
+import { LazyRecordStore } from './records/lazy';
+import { WebShareSheet } from './share/web';
+import { WebSharedImages } from './sharedImages/web';
+import { WebSystemApps } from './systemApps/web';
+import { WebSystemNavigator } from './systemNav/web';
+import { settings } from '../settings';
+
+/** Runs `task` once the page is idle (its first screen is up), or after a short while where idling is unknown. */
+export function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 300);
+}
+
+/**
+ * The browser's implementations. Two stores are chunks of their own, fetched once the first screen is up
+ * (or at their first use, if sooner): the files store (the filesystem plugin's IndexedDB part), needed to
+ * share or save an image, and the history's store, needed at the first read. So the first screen does not
+ * wait for them, and a visit that goes offline soon after the first still has them.
+ */
+export function createWebPlatform(): Platform {
+  const files = new LazyFiles(() =>
+    import('./files/capacitor').then(({ CapacitorFiles }) => CapacitorFiles.forPlatform(false)),
+  );
+  const records = new LazyRecordStore(() =>
+    import('./records/web').then(({ createWebRecordStore }) => createWebRecordStore()),
+  );
+  // A failure shows at the store's first use.
+  whenIdle(() => void Promise.all([files.load(), records.load()]).catch(() => {}));
+  return {
+    native: false,
+    ads: setSharedAdsPlatform(new WebAds(settings.webTestAds)),
+    appInfo: new WebAppInfo(),
+    camera: createCameraScanner(false),
+    clipboard: new WebClipboard(),
+    feedback: new WebFeedback(),
+    files,
+    gallery: new WebGallery(),
+    http: new WebHttp(),
+    launcher: new WebUrlLauncher(),
+    orientation: new WebOrientation(),
+    preferences: new WebPreferences(),
+    records,
+    // The web sheet reads the shared file back from the same store the files seam writes to.
+    share: new WebShareSheet(files),
+    sharedImages: new WebSharedImages(),
+    systemApps: new WebSystemApps(),
+    systemNav: new WebSystemNavigator(),
+  };
+}
