@@ -9,6 +9,7 @@ import { recordsOf, type ScanSource } from '../reads/record';
 import type { ImageResult, ScanView } from '../reads/scanStore';
 import type { Batch } from '../reads/batch';
 import { useHistory } from '../reads/useHistory';
+import { LiveHandOff } from '../reads/liveHandOff';
 import type { ActionContext } from '../content/actions';
 import { useSnackbarMessenger } from '../export/snackbar';
 import { useCheckVersion } from './versionCheck';
@@ -83,15 +84,17 @@ export function ScanPage() {
   controllerRef.current = controller;
 
   // Every frame's codes become records; the store shows the latest, also when it is the same code again.
-  // The history keeps what is shown (not the camera's reads under an image's result).
+  // The history keeps what is shown (not the camera's reads under an image's result): new codes at once,
+  // a code held in view now and then.
+  const [handOff] = useState(() => new LiveHandOff());
   const onQRViewCreated = useCallback(
     (c: QrViewController) =>
       void c.subscribe((codes: readonly DecodedCode[]) => {
         const records = recordsOf(codes, 'camera');
-        if (!store.getSnapshot().image) history.add(records);
+        if (!store.getSnapshot().image) history.add(handOff.take(records));
         store.addLive(records);
       }),
-    [store, history],
+    [store, history, handOff],
   );
 
   const imageSeq = useRef(0);
