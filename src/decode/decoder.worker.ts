@@ -111,6 +111,7 @@ const streams = new LiveStreams({
   post: (reply) => scope.postMessage(reply),
   setInterval: (tick, ms) => setInterval(tick, ms),
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+  now: () => performance.now(),
 });
 
 scope.onmessage = async (e: MessageEvent<DecodeRequest>) => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ALIVE_MS, LiveStreams, type LiveStreamEnv } from './liveStream';
+import { ALIVE_MS, HELD_REPEAT_MS, LiveStreams, type LiveStreamEnv } from './liveStream';
 import type { LiveStreamReply } from './decoderProtocol';
 import type { WireCode } from './types';
 
@@ -28,7 +28,12 @@ function camera() {
   return { stream, frames, end: () => (ended = true), cancelled: () => cancelled };
 }
 
-const code = (text: string): WireCode => ({ text, format: 'QRCode', bytes: new Uint8Array(), corners: [] });
+const code = (text: string, x = 0): WireCode => ({
+  text,
+  format: 'QRCode',
+  bytes: new Uint8Array(),
+  corners: [x, 0, x + 10, 0, x + 10, 10, x, 10],
+});
 
 function env(decode: LiveStreamEnv['decode']) {
   const posted: LiveStreamReply[] = [];
@@ -37,6 +42,7 @@ function env(decode: LiveStreamEnv['decode']) {
     post: (r) => posted.push(r),
     setInterval: (tick, ms) => setInterval(tick, ms),
     clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+    now: () => Date.now(),
   };
   return { e, posted };
 }
@@ -74,6 +80,33 @@ describe('a camera stream the worker reads itself', () => {
     expect(posted.at(-1)).toMatchObject({ stream: 7, ended: true });
   });
 
+  it('the same codes where they were are said again only now and then; a code that moves or changes at once', async () => {
+    const cam = camera();
+    // A code held still for a second (under a pixel of jitter), then creeping 3 px a frame, then another.
+    const { e, posted } = env(async (frame) => {
+      frame.close();
+      const n = (frame as unknown as { n: number }).n;
+      // Listed in either order, as the keeper does: still the same codes.
+      if (n < 30)
+        return n % 2 ? [code('held', 0.5), code('aside', 50)] : [code('aside', 50), code('held', 0)];
+      if (n < 36) return [code('held', (n - 29) * 3)];
+      return [code('next', 90)];
+    });
+    void new LiveStreams(e).read({ kind: 'stream', stream: 3, frames: cam.stream, formats: [] });
+    await vi.advanceTimersByTimeAsync(33 * 38 + 10);
+    const said = posted
+      .filter((p) => p.results?.length)
+      .map((p) => p.results!.find((c) => c.text !== 'aside')!)
+      .map((c) => [c.text, c.corners[0]]);
+    const held = said.filter(([t, x]) => t === 'held' && (x as number) < 1).length;
+    expect(held).toBeGreaterThanOrEqual(Math.floor(1000 / HELD_REPEAT_MS) - 1);
+    expect(held).toBeLessThanOrEqual(Math.ceil(1000 / HELD_REPEAT_MS) + 1);
+    expect(said.filter(([t, x]) => t === 'held' && (x as number) >= 1)).toEqual(
+      [3, 6, 9, 12, 15, 18].map((x) => ['held', x]),
+    );
+    expect(said.at(-1)).toEqual(['next', 90]);
+  });
+
   it('stop ends the reading: the frame in the decoder is its last, its codes are not sent, and the stream is let go', async () => {
     const cam = camera();
     let finish: (codes: WireCode[]) => void = () => {};
@@ -101,7 +134,7 @@ describe('a camera stream the worker reads itself', () => {
     const { e, posted } = env(async (frame) => {
       frame.close();
       if (calls++ === 1) throw new Error('no luma plane');
-      return [code('after')];
+      return [code(`after ${calls}`)];
     });
     void new LiveStreams(e).read({ kind: 'stream', stream: 2, frames: cam.stream, formats: [] });
     await vi.advanceTimersByTimeAsync(200);

@@ -6,6 +6,31 @@ import type { WireCode } from './types';
 
 /** How often, at most, a stream without codes says it is still running; well within the page's watchdog. */
 export const ALIVE_MS = 100;
+/**
+ * How often the same codes, where they were, are said again: the page keeps a code in view while it hears
+ * of it (within its 700 ms) and has no use for the same answer on every frame.
+ */
+export const HELD_REPEAT_MS = 250;
+/** Corners that moved less than this (frame pixels) leave a code where it was. */
+const STILL_PX = 1;
+
+const samePlace = (c: WireCode, d: WireCode) =>
+  c.text === d.text &&
+  c.format === d.format &&
+  c.corners.length === d.corners.length &&
+  c.corners.every((v, k) => Math.abs(v - d.corners[k]) <= STILL_PX);
+
+/** The same codes, in any order (the keeper lists the freshest first), each within a pixel of where it was. */
+export function sameCodes(a: readonly WireCode[], b: readonly WireCode[]): boolean {
+  if (a.length !== b.length) return false;
+  const left = [...b];
+  for (const c of a) {
+    const i = left.findIndex((d) => samePlace(c, d));
+    if (i < 0) return false;
+    left.splice(i, 1);
+  }
+  return true;
+}
 
 export interface LiveStreamEnv {
   /** Decodes one frame (and closes it): the codes in view after it. */
@@ -13,6 +38,7 @@ export interface LiveStreamEnv {
   post(reply: LiveStreamReply): void;
   setInterval(tick: () => void, ms: number): unknown;
   clearInterval(handle: unknown): void;
+  now(): number;
 }
 
 /**
@@ -41,8 +67,16 @@ export class LiveStreams {
     let arrived = false;
     let decoding = false;
     let first = true;
-    const post = (results: WireCode[] | null, error?: string) =>
+    // What was said last with codes, and when: the same codes still where they were wait a while.
+    let said: WireCode[] = [];
+    let saidAt = -Infinity;
+    const post = (results: WireCode[] | null, error?: string) => {
+      if (results?.length) {
+        said = results;
+        saidAt = env.now();
+      }
       env.post({ kind: 'live', stream, decoded: this.decoded, results, ...(error ? { error } : {}) });
+    };
     // Codes go out with their frame; without codes, a sign of life now and then is all the page needs.
     const tick = env.setInterval(() => {
       if (!arrived && !decoding) return;
@@ -62,8 +96,11 @@ export class LiveStreams {
         try {
           const codes = await env.decode(frame, this.frameIndex++, formats);
           this.decoded++;
-          // The first frame answers at once, codes or not: the page learns the stream is read.
-          if ((codes.length || first) && this.readers.get(stream) === reader) post(codes);
+          // The first frame answers at once, codes or not: the page learns the stream is read. Codes go out
+          // when they change or move, and while they stay every `HELD_REPEAT_MS`.
+          const repeat = codes.length > 0 && sameCodes(codes, said) && env.now() - saidAt < HELD_REPEAT_MS;
+          if ((first || (codes.length && !repeat)) && this.readers.get(stream) === reader) post(codes);
+          else if (!codes.length) said = [];
           first = false;
         } catch (err) {
           post(null, err instanceof Error ? err.message : String(err));
