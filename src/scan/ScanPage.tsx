@@ -171,10 +171,16 @@ export function ScanPage() {
     [bulkOn, onBulkToggle, onBulkSettings],
   );
   // The codes on screen (the boxes say which): the count and its list match the boxes drawn.
-  const [shown, setShown] = useState<readonly string[]>([]);
+  // Only their count is drawn here, and only from two on: one code coming or going redraws nothing here.
+  const shown = useRef<readonly string[]>([]);
+  const [shownCount, setShownCount] = useState(0);
+  const onShown = useCallback((keys: readonly string[]) => {
+    shown.current = keys;
+    setShownCount(keys.length > 1 ? keys.length : 0);
+  }, []);
   const getInView = useCallback(
-    () => store.getSnapshot().inView.filter((c) => shown.includes(c.key)),
-    [store, shown],
+    () => store.getSnapshot().inView.filter((c) => shown.current.includes(c.key)),
+    [store],
   );
   const onPick = useCallback(
     (key: string, chosen?: Parameters<typeof store.pick>[1]) => store.pick(key, chosen),
@@ -276,11 +282,11 @@ export function ScanPage() {
       <Box sx={{ position: 'absolute', inset: 0 }}>
         {buildQrView()}
         {buildPicture()}
-        {live && <CodeBoxes store={store} video={videoRef} onPick={onPick} onShown={setShown} />}
+        {live && <CodeBoxes store={store} video={videoRef} onPick={onPick} onShown={onShown} />}
         {buildResult()}
-        {live && !bulkOn && shown.length > 1 && (
+        {live && !bulkOn && shownCount > 1 && (
           <InViewList
-            count={shown.length}
+            count={shownCount}
             inView={getInView}
             onPick={onPick}
             bottom={PANEL_BOTTOM + boxHeight + 8}
