@@ -47,7 +47,14 @@ describe('codes in view', () => {
     expect(store.getView()).toBe(view);
     store.addLive([rec('A'), rec('B'), rec('C')]);
     expect(store.getView()).not.toBe(view);
-    expect(store.getView()).toMatchObject({ inViewCount: 3, latest: { text: 'C' } });
+    expect(store.getView()).toMatchObject({ latest: { text: 'C' } });
+    // A code leaving changes nothing the page draws from it (the boxes and the count follow the codes).
+    const three = store.getView();
+    vi.advanceTimersByTime(LEAVE_MS - 100);
+    store.addLive([rec('C')]);
+    vi.advanceTimersByTime(150);
+    expect(store.getSnapshot().inView).toHaveLength(1);
+    expect(store.getView()).toBe(three);
   });
 
   it('keeps the order codes came into view in, however a frame lists them', () => {

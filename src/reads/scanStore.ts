@@ -69,7 +69,6 @@ export interface ScanView {
   picked: ScanRecord | null;
   batch: Batch | null;
   bulk: BulkSettings;
-  inViewCount: number;
 }
 
 const sameRead = (a: ScanRecord | null, b: ScanRecord | null) =>
@@ -82,7 +81,6 @@ function viewOf(s: ScanState, before: ScanView | null): ScanView {
     picked: s.picked,
     batch: s.batch,
     bulk: s.bulk,
-    inViewCount: s.inView.length,
   };
   if (before && (Object.keys(next) as (keyof ScanView)[]).every((k) => next[k] === before[k])) return before;
   return next;
