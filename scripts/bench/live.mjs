@@ -57,7 +57,7 @@ const BARE_SCRIPT = `navigator.mediaDevices.getUserMedia({ audio: false, video: 
 // Counts decode requests and the first reply; records rAF gaps. The code marker is read only in the
 // latency phase (it draws one corner of the video, on both pages alike).
 const PROBE = `
-  globalThis.__live = { requests: 0, firstReply: null, firstPicture: null, gaps: [], marks: [], texts: [] };
+  globalThis.__live = { requests: 0, inWorker: 0, firstReply: null, firstPicture: null, gaps: [], marks: [], texts: [] };
   const L = globalThis.__live;
   const NativeWorker = globalThis.Worker;
   globalThis.Worker = class extends NativeWorker {
@@ -65,6 +65,11 @@ const PROBE = `
       super(...a);
       this.addEventListener('message', (e) => {
         if (e.data && 'id' in e.data && L.firstReply === null) L.firstReply = performance.now();
+        // A stream the worker reads itself: its replies count the frames it decoded.
+        if (e.data && e.data.kind === 'live') {
+          L.inWorker = Math.max(L.inWorker, e.data.decoded);
+          if (e.data.decoded > 0 && L.firstReply === null) L.firstReply = performance.now();
+        }
         if (e.data && 'loaded' in e.data && L.loaded === undefined) L.loaded = performance.now();
       });
     }
@@ -153,7 +158,7 @@ async function measure(browser, browserCdp, { url, isApp, init }, throttle) {
   const busy0 = await taskSeconds(cdp);
   const req0 = await page.evaluate(() => {
     globalThis.__live.gaps = [];
-    return globalThis.__live.requests;
+    return globalThis.__live.requests + globalThis.__live.inWorker;
   });
   const rss = [];
   while (Date.now() - t0 < WINDOW_MS) {
@@ -163,7 +168,7 @@ async function measure(browser, browserCdp, { url, isApp, init }, throttle) {
   const busy1 = await taskSeconds(cdp);
   const t1 = Date.now();
   const { requests, gaps } = await page.evaluate(() => ({
-    requests: globalThis.__live.requests,
+    requests: globalThis.__live.requests + globalThis.__live.inWorker,
     gaps: globalThis.__live.gaps,
   }));
   // Latency window: marks on, the same length.
@@ -293,6 +298,12 @@ function report(results, four, onlyFour) {
       'main thread busy at 1× ≤ 10 %',
       median(a1.map((x) => x.busy)) <= 0.1,
       pct(median(a1.map((x) => x.busy))),
+    ],
+    [
+      // Where the worker reads the track's stream itself, the page's thread touches no frame.
+      'main thread busy at 1× ≤ 3 % (plain <video> page beside it)',
+      median(a1.map((x) => x.busy)) <= 0.03,
+      `${pct(median(a1.map((x) => x.busy)))} (plain <video> ${pct(median(b1.map((x) => x.busy)))})`,
     ],
     [
       'decoded fps at 4× ≥ 25',

@@ -2,13 +2,14 @@
 import { prepareZXingModule } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { IMAGE_WORKER_NAME, type DecodeReply, type DecodeRequest, type LoadReport } from './decoderProtocol';
+import { LiveStreams } from './liveStream';
 import { Confirmer } from './confirm';
 import { decodeImageRequest } from './imageDecode';
 import { LivePipeline } from './livePipeline';
 import { ResultKeeper } from './resultKeeper';
 import { isPackedRgb, lumaOfRgbFrame } from './luminance';
 import { hasLumaPlane, lumaOfRgba, lumaOfYuvFrame, type LumaPlane } from './luminance';
-import { toWire } from './types';
+import { toWire, type Rect } from './types';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const pipeline = new LivePipeline();
@@ -85,31 +86,53 @@ async function lumaOf(frame: VideoFrame | ImageBitmap): Promise<LumaPlane> {
   return lumaOfRgba(drawnPixels(frame, w, h).data, w, h, scratch);
 }
 
+/** One live frame (closed here): the codes in view after it, and where the time went. */
+async function decodeLive(
+  frame: VideoFrame | ImageBitmap,
+  frameIndex: number,
+  formats: string[],
+  region?: Rect,
+) {
+  const t0 = performance.now();
+  let plane: LumaPlane;
+  try {
+    plane = await lumaOf(frame);
+  } finally {
+    frame.close();
+  }
+  const lumaMs = performance.now() - t0;
+  const out = await pipeline.decode(plane, frameIndex, formats, region);
+  // Only what is believed is kept for the cycle.
+  const inView = keeper.add(frameIndex, confirmer.admit(out.results, frameIndex), plane);
+  return { results: inView.map(toWire), pixelsMs: lumaMs + out.pixelsMs, decodeMs: out.decodeMs };
+}
+
+// A camera stream handed over by the page: its frames never pass through the page's thread.
+const streams = new LiveStreams({
+  decode: async (frame, frameIndex, formats) => (await decodeLive(frame, frameIndex, formats)).results,
+  post: (reply) => scope.postMessage(reply),
+  setInterval: (tick, ms) => setInterval(tick, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+  now: () => performance.now(),
+});
+
 scope.onmessage = async (e: MessageEvent<DecodeRequest>) => {
   const request = e.data;
   if (request.kind === 'image') {
     scope.postMessage(await decodeImageRequest(request));
     return;
   }
+  if (request.kind === 'stream') return streams.read(request);
+  if (request.kind === 'stop') return streams.stop(request.stream);
   let reply: DecodeReply;
   try {
-    const t0 = performance.now();
-    let plane: LumaPlane;
-    try {
-      plane = await lumaOf(request.frame);
-    } finally {
-      request.frame.close();
-    }
-    const lumaMs = performance.now() - t0;
-    const out = await pipeline.decode(plane, request.frameIndex, request.formats, request.region);
-    // Only what is believed is kept for the cycle.
-    const inView = keeper.add(request.frameIndex, confirmer.admit(out.results, request.frameIndex), plane);
-    reply = {
-      id: request.id,
-      results: inView.map(toWire),
-      pixelsMs: lumaMs + out.pixelsMs,
-      decodeMs: out.decodeMs,
-    };
+    const { results, pixelsMs, decodeMs } = await decodeLive(
+      request.frame,
+      request.frameIndex,
+      request.formats,
+      request.region,
+    );
+    reply = { id: request.id, results, pixelsMs, decodeMs };
   } catch (err) {
     reply = { id: request.id, error: err instanceof Error ? err.message : String(err) };
   }

@@ -20,6 +20,38 @@ export interface LiveFrameRequest {
 }
 
 /**
+ * The camera's frames as a stream (a track processor's, transferred): the worker reads it itself, so no
+ * frame passes through the page's thread, until the stream ends or a `StopStreamRequest` for it comes.
+ */
+export interface LiveStreamRequest {
+  kind: 'stream';
+  /** Tells the replies of one stream from those of the next (a flip makes a new one). */
+  stream: number;
+  frames: ReadableStream<VideoFrame>;
+  formats: string[];
+}
+
+export interface StopStreamRequest {
+  kind: 'stop';
+  stream: number;
+}
+
+/**
+ * What reading a stream gives: the codes of each frame that has any, at once; else now and then a reply
+ * without codes while frames keep coming (or one is being decoded), so the page can tell a stream that went
+ * quiet; one with `ended` when the stream is done.
+ */
+export interface LiveStreamReply {
+  kind: 'live';
+  stream: number;
+  /** Frames decoded by this worker so far, either way. */
+  decoded: number;
+  results: WireCode[] | null;
+  error?: string;
+  ended?: true;
+}
+
+/**
  * A picked or shared image, decoded thoroughly: every code in it, by several passes (see imagePasses.ts).
  * A kind of its own, so the camera's frame requests stay as they are.
  */
@@ -33,7 +65,7 @@ export interface ImageDecodeRequest {
 export const IMAGE_WORKER_NAME = 'image decoder';
 
 /** Every request the worker answers, told apart by `kind`. */
-export type DecodeRequest = LiveFrameRequest | ImageDecodeRequest;
+export type DecodeRequest = LiveFrameRequest | LiveStreamRequest | StopStreamRequest | ImageDecodeRequest;
 
 export type DecodeReply =
   { id: number; results: WireCode[]; pixelsMs: number; decodeMs: number } | { id: number; error: string };
@@ -49,4 +81,4 @@ export type ImageDecodeReply =
 /** Sent once, unasked, when the decoder's wasm has loaded or could not load. */
 export type LoadReport = { loaded: true } | { loaded: false; file: string; error: string };
 
-export type WorkerMessage = DecodeReply | LoadReport;
+export type WorkerMessage = DecodeReply | LiveStreamReply | LoadReport;

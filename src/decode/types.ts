@@ -70,6 +70,27 @@ export interface Decoder {
   onLoadFailure(listener: (file: string, reason: string) => void): void;
   /** Ends the worker; pending decodes reject. */
   dispose(): void;
+  /**
+   * Takes over a stream of camera frames and reads it where it decodes, so no frame passes through the
+   * caller's thread; each frame's codes come back through `sink`. Null where it cannot take the stream
+   * (the caller reads it itself). A decoder without this is handed frames one at a time.
+   */
+  readStream?(frames: ReadableStream<VideoFrame>, sink: FrameStreamSink): FrameStreamHandle | null;
+}
+
+/** What a decoder reading a stream of frames says back. */
+export interface FrameStreamSink {
+  /** The codes of a frame that had any. */
+  codes(codes: DecodedCode[]): void;
+  /** Frames are still arriving (or one is being decoded): the stream has not gone quiet. */
+  alive(): void;
+  /** A frame could not be decoded. */
+  failed(error: unknown): void;
+}
+
+export interface FrameStreamHandle {
+  /** Stops reading the stream, for good. */
+  stop(): void;
 }
 
 /**

@@ -70,3 +70,58 @@ describe('decoder load failure', () => {
     vi.unstubAllGlobals();
   });
 });
+
+describe('a camera stream handed to the worker', () => {
+  const sink = () => {
+    const s = { codes: [] as (string | null)[], alive: 0, failed: [] as string[] };
+    return {
+      s,
+      sink: {
+        codes: (cs: { text: string | null }[]) => s.codes.push(...cs.map((c) => c.text)),
+        alive: () => void s.alive++,
+        failed: (e: unknown) => void s.failed.push(String(e)),
+      },
+    };
+  };
+
+  it('is transferred once; its replies reach its sink only, and stop tells the worker', () => {
+    const w = fakeWorker();
+    const transfers: unknown[][] = [];
+    w.postMessage = (m: unknown, t?: unknown[]) => void (w.posted.push(m), transfers.push(t ?? []));
+    const d = new WorkerDecoder(['QRCode'], w as unknown as Worker, '/w.js');
+    const frames = new ReadableStream<VideoFrame>();
+    const first = sink();
+    const handle = d.readStream(frames, first.sink)!;
+    expect(w.posted[0]).toMatchObject({ kind: 'stream', stream: 0, frames, formats: ['QRCode'] });
+    expect(transfers[0]).toEqual([frames]);
+    const wire = { text: 'x', format: 'QRCode', bytes: new Uint8Array(), corners: [] };
+    w.say({ kind: 'live', stream: 0, decoded: 1, results: [] });
+    w.say({ kind: 'live', stream: 0, decoded: 2, results: [wire] });
+    w.say({ kind: 'live', stream: 0, decoded: 3, results: null, error: 'bad frame' });
+    w.say({ kind: 'live', stream: 9, decoded: 4, results: [wire] });
+    expect(first.s).toEqual({ codes: ['x'], alive: 3, failed: ['Error: bad frame'] });
+    handle.stop();
+    handle.stop();
+    expect(w.posted.slice(1)).toEqual([{ kind: 'stop', stream: 0 }]);
+    w.say({ kind: 'live', stream: 0, decoded: 5, results: [wire] });
+    expect(first.s.codes).toEqual(['x']);
+    // A flip hands the next stream to the same worker.
+    const second = sink();
+    d.readStream(new ReadableStream<VideoFrame>(), second.sink);
+    expect(w.posted.at(-1)).toMatchObject({ kind: 'stream', stream: 1 });
+  });
+
+  it('where streams cannot be transferred, or the decoder did not load, it is not taken', () => {
+    const w = fakeWorker();
+    w.postMessage = () => {
+      throw new DOMException('not transferable', 'DataCloneError');
+    };
+    const d = new WorkerDecoder([], w as unknown as Worker, '/w.js');
+    expect(d.readStream(new ReadableStream<VideoFrame>(), sink().sink)).toBeNull();
+    const broken = fakeWorker();
+    const b = new WorkerDecoder([], broken as unknown as Worker, '/w.js');
+    broken.say({ loaded: false, file: '/z.wasm', error: '404' });
+    expect(b.readStream(new ReadableStream<VideoFrame>(), sink().sink)).toBeNull();
+    expect(broken.posted).toEqual([]);
+  });
+});

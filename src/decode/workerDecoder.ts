@@ -1,5 +1,12 @@
-import type { DecodeRequest, WorkerMessage } from './decoderProtocol';
-import { fromWire, type DecodedCode, type Decoder, type FrameSource } from './types';
+import type { DecodeRequest, LiveStreamReply, WorkerMessage } from './decoderProtocol';
+import {
+  fromWire,
+  type DecodedCode,
+  type Decoder,
+  type FrameSource,
+  type FrameStreamHandle,
+  type FrameStreamSink,
+} from './types';
 import workerUrl from './decoder.worker.ts?worker&url';
 
 /** The decoder worker; made as soon as a camera view starts, so its wasm loads while the camera opens. */
@@ -44,6 +51,8 @@ export class WorkerDecoder implements Decoder {
   /** Where the worker spent the last frame: reading its pixels, and decoding them. */
   lastTiming = { pixelsMs: 0, decodeMs: 0 };
   private readonly pending = new Map<number, { resolve(r: DecodedCode[]): void; reject(e: Error): void }>();
+  private readonly streams = new Map<number, FrameStreamSink>();
+  private nextStream = 0;
 
   constructor(
     private readonly formats: readonly string[] = [],
@@ -80,6 +89,30 @@ export class WorkerDecoder implements Decoder {
     });
   }
 
+  /**
+   * Hands a track processor's stream of frames to the worker, which reads it there: frames go from the
+   * camera to the decoder without this thread. Null where the browser cannot transfer the stream.
+   */
+  readStream(frames: ReadableStream<VideoFrame>, sink: FrameStreamSink): FrameStreamHandle | null {
+    const worker = this.worker;
+    if (!worker || this.failed) return null;
+    const stream = this.nextStream++;
+    const request: DecodeRequest = { kind: 'stream', stream, frames, formats: [...this.formats] };
+    try {
+      worker.postMessage(request, [frames]);
+    } catch {
+      // No transferable streams here (DataCloneError): the caller reads the stream itself.
+      return null;
+    }
+    this.streams.set(stream, sink);
+    return {
+      stop: () => {
+        if (!this.streams.delete(stream)) return;
+        this.worker?.postMessage({ kind: 'stop', stream } satisfies DecodeRequest);
+      },
+    };
+  }
+
   onLoadFailure(listener: (file: string, reason: string) => void): void {
     if (this.failed) listener(this.failed.file, this.failed.reason);
     else this.failureListeners.add(listener);
@@ -88,6 +121,7 @@ export class WorkerDecoder implements Decoder {
   dispose(): void {
     this.worker?.terminate();
     this.worker = null;
+    this.streams.clear();
     this.failureListeners.clear();
     this.failAll(new Error('decoder disposed'));
   }
@@ -98,6 +132,7 @@ export class WorkerDecoder implements Decoder {
       else this.fail(m.file, m.error);
       return;
     }
+    if ('kind' in m) return this.receiveLive(m);
     const p = this.pending.get(m.id);
     if (!p) return;
     this.pending.delete(m.id);
@@ -106,6 +141,18 @@ export class WorkerDecoder implements Decoder {
       this.lastTiming = { pixelsMs: m.pixelsMs, decodeMs: m.decodeMs };
       p.resolve(fromWire(m.results));
     }
+  }
+
+  private receiveLive(m: LiveStreamReply): void {
+    const sink = this.streams.get(m.stream);
+    if (!sink) return;
+    if (m.ended) {
+      this.streams.delete(m.stream);
+      return;
+    }
+    sink.alive();
+    if (m.error) sink.failed(new Error(m.error));
+    else if (m.results?.length) sink.codes(fromWire(m.results));
   }
 
   private fail(file: string, reason: string): void {

@@ -37,15 +37,19 @@ describe('from the worker to records', () => {
 });
 
 describe('scan store basics', () => {
-  it('every live read replaces the latest, also the same text again', () => {
+  it('every live read replaces the latest, also the same text again; only a change is told', () => {
     const store = new ScanStore();
     const seen: unknown[] = [];
     store.subscribe(() => seen.push(store.getSnapshot()));
     store.addLive(live('a'));
-    store.addLive(live('a'));
+    const again = live('a');
+    store.addLive(again);
     store.addLive([]);
+    // The same code where it was draws nothing new: its listeners hear of the first read only.
+    expect(seen).toHaveLength(1);
+    expect(store.getSnapshot()).toMatchObject({ latest: again[0], reads: 2, image: null });
+    store.addLive(live('b'));
     expect(seen).toHaveLength(2);
-    expect(store.getSnapshot()).toMatchObject({ latest: { text: 'a' }, reads: 2, image: null });
   });
 
   it("an image's result stays over live reads until scanAgain, then live reads show again", () => {

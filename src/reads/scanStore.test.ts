@@ -47,7 +47,51 @@ describe('codes in view', () => {
     expect(store.getView()).toBe(view);
     store.addLive([rec('A'), rec('B'), rec('C')]);
     expect(store.getView()).not.toBe(view);
-    expect(store.getView()).toMatchObject({ inViewCount: 3, latest: { text: 'C' } });
+    expect(store.getView()).toMatchObject({ latest: { text: 'C' } });
+    // A code leaving changes nothing the page draws from it (the boxes and the count follow the codes).
+    const three = store.getView();
+    vi.advanceTimersByTime(LEAVE_MS - 100);
+    store.addLive([rec('C')]);
+    vi.advanceTimersByTime(150);
+    expect(store.getSnapshot().inView).toHaveLength(1);
+    expect(store.getView()).toBe(three);
+  });
+
+  it('keeps the order codes came into view in, however a frame lists them', () => {
+    const store = new ScanStore();
+    store.addLive([rec('A'), rec('B'), rec('C')]);
+    for (const frame of ['BAC', 'CBA', 'B', 'ACB']) store.addLive([...frame].map((t) => rec(t)));
+    expect(texts(store.getSnapshot().inView.map((c) => c.record))).toEqual(['A', 'B', 'C']);
+  });
+
+  it('tells its listeners of a frame only when a code came, left or moved more than a pixel', () => {
+    const store = new ScanStore();
+    let told = 0;
+    store.subscribe(() => told++);
+    const at = (text: string, x: number): ScanRecord => ({
+      ...rec(text),
+      corners: [
+        [x, 0],
+        [x + 10, 0],
+        [x + 10, 10],
+        [x, 10],
+      ],
+    });
+    store.addLive([at('A', 0), at('B', 50)]);
+    expect(told).toBe(1);
+    // Held still, listed either way, jittering under a pixel: nothing to redraw; the reads still count.
+    for (let i = 0; i < 5; i++) store.addLive([at('B', 50 + i * 0.2), at('A', 0)]);
+    expect(told).toBe(1);
+    expect(store.getSnapshot().reads).toBe(12);
+    // Creeping: drawn again once it is more than a pixel from where it was drawn.
+    store.addLive([at('A', 1.5), at('B', 50)]);
+    expect(told).toBe(2);
+    expect(store.getSnapshot().inView[0].record.corners?.[0]).toEqual([1.5, 0]);
+    store.addLive([at('A', 1.5)]);
+    expect(told).toBe(2);
+    vi.advanceTimersByTime(LEAVE_MS + 20);
+    expect(told).toBe(3);
+    expect(texts(store.getSnapshot().inView.map((c) => c.record))).toEqual([]);
   });
 
   it('lets a code go shortly after it was last read, and two equal codes count as two', () => {

@@ -69,7 +69,6 @@ export interface ScanView {
   picked: ScanRecord | null;
   batch: Batch | null;
   bulk: BulkSettings;
-  inViewCount: number;
 }
 
 const sameRead = (a: ScanRecord | null, b: ScanRecord | null) =>
@@ -82,10 +81,28 @@ function viewOf(s: ScanState, before: ScanView | null): ScanView {
     picked: s.picked,
     batch: s.batch,
     bulk: s.bulk,
-    inViewCount: s.inView.length,
   };
   if (before && (Object.keys(next) as (keyof ScanView)[]).every((k) => next[k] === before[k])) return before;
   return next;
+}
+
+/** Corners within this many frame pixels of where a code was drawn draw it in the same place. */
+const STILL_PX = 1;
+
+function sameCorners(a: ScanRecord['corners'], b: ScanRecord['corners']): boolean {
+  if (!a || !b) return a === b;
+  return (
+    a.length === b.length &&
+    a.every((p, i) => Math.abs(p[0] - b[i][0]) <= STILL_PX && Math.abs(p[1] - b[i][1]) <= STILL_PX)
+  );
+}
+
+/** The same codes in the same order, each where it was: the boxes and the count would draw the same. */
+function sameCodesInView(a: readonly CodeInView[], b: readonly CodeInView[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((c, i) => c.key === b[i].key && sameCorners(c.record.corners, b[i].record.corners))
+  );
 }
 
 const EMPTY: ScanState = {
@@ -122,6 +139,9 @@ const keyOf = (r: ScanRecord) => `${r.format}\n${String(r.text)}`;
  */
 export class ScanStore {
   private state: ScanState = EMPTY;
+  // The state listeners were last told of: a quiet frame is compared with what is drawn, not with the frame
+  // before it, so a code creeping a little each frame is still redrawn once it has moved.
+  private drawn: ScanState = EMPTY;
   private view: ScanView = viewOf(EMPTY, null);
   private readonly listeners = new Set<() => void>();
   private leaveTimer: ReturnType<typeof setTimeout> | null = null;
@@ -142,27 +162,37 @@ export class ScanStore {
     return () => this.listeners.delete(listener);
   };
 
-  /** Codes the live camera read in one frame; ignored while an image's result is shown. */
+  /**
+   * Codes the live camera read in one frame; ignored while an image's result is shown. A frame that reads
+   * the same codes where they were drawn changes no more than when they were last seen: the screen is not
+   * told, so a code held in view costs no redraw per frame.
+   */
   addLive(records: readonly ScanRecord[]): void {
     if (!records.length || this.state.image) return;
     const now = this.now();
     const before = new Map(this.state.inView.map((c) => [c.key, c]));
-    const fresh: CodeInView[] = [];
+    const fresh = new Map<string, CodeInView>();
     const counts = new Map<string, number>();
     for (const record of records) {
       const base = keyOf(record);
       const n = counts.get(base) ?? 0;
       counts.set(base, n + 1);
       const key = n ? `${base}#${n}` : base;
-      fresh.push({ key, record, since: before.get(key)?.since ?? now, seen: now });
+      fresh.set(key, { key, record, since: before.get(key)?.since ?? now, seen: now });
     }
-    const arrivals = fresh.filter((c) => !before.has(c.key)).map((c) => c.record);
-    const kept = this.state.inView.filter(
-      (c) => !fresh.some((f) => f.key === c.key) && now - c.seen < LEAVE_MS,
-    );
-    const inView = [...kept, ...fresh].sort((a, b) => a.since - b.since);
-    // The latest is the code that came into view last: with one code in view, that code read again.
-    const newest = fresh.reduce((a, b) => (b.since >= a.since ? b : a));
+    // In the order they came into view; codes that came together keep the order they were first listed
+    // in, whatever order the decoder lists them in now.
+    const inView = [
+      ...this.state.inView.flatMap((c) => {
+        const f = fresh.get(c.key);
+        return f ? [f] : now - c.seen < LEAVE_MS ? [c] : [];
+      }),
+      ...[...fresh.values()].filter((c) => !before.has(c.key)),
+    ];
+    const arrivals = [...fresh.values()].filter((c) => !before.has(c.key)).map((c) => c.record);
+    // The latest is the code that came into view last (with one code in view, that code read again); of
+    // codes that came together the last listed, so that it is the same one on every frame.
+    const newest = inView[inView.length - 1];
     let batch = this.state.batch;
     const joined: ScanRecord[] = [];
     if (batch)
@@ -171,13 +201,17 @@ export class ScanStore {
         if (next !== batch) joined.push(r);
         batch = next;
       }
-    this.set({
+    const next = {
       ...this.state,
       latest: newest.record,
       reads: this.state.reads + records.length,
       inView,
       batch,
-    });
+    };
+    const drawn = this.drawn;
+    const unchanged =
+      batch === drawn.batch && sameRead(drawn.latest, next.latest) && sameCodesInView(drawn.inView, inView);
+    this.set(next, { quiet: unchanged });
     this.scheduleLeave();
     if (joined.length) {
       this.options.onBatchChange?.(batch);
@@ -267,8 +301,11 @@ export class ScanStore {
     );
   }
 
-  private set(next: ScanState): void {
+  /** `quiet`: nothing drawn from the state changed (see `addLive`); listeners are not told. */
+  private set(next: ScanState, { quiet = false } = {}): void {
     this.state = next;
+    if (quiet) return;
+    this.drawn = next;
     this.view = viewOf(next, this.view);
     for (const l of [...this.listeners]) l();
   }

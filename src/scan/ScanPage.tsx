@@ -9,6 +9,7 @@ import { recordsOf, type ScanSource } from '../reads/record';
 import type { ImageResult, ScanView } from '../reads/scanStore';
 import type { Batch } from '../reads/batch';
 import { useHistory } from '../reads/useHistory';
+import { LiveHandOff } from '../reads/liveHandOff';
 import type { ActionContext } from '../content/actions';
 import { useSnackbarMessenger } from '../export/snackbar';
 import { useCheckVersion } from './versionCheck/useCheckVersion';
@@ -92,15 +93,17 @@ export function ScanPage() {
   controllerRef.current = controller;
 
   // Every frame's codes become records; the store shows the latest, also when it is the same code again.
-  // The history keeps what is shown (not the camera's reads under an image's result).
+  // The history keeps what is shown (not the camera's reads under an image's result): new codes at once,
+  // a code held in view now and then.
+  const [handOff] = useState(() => new LiveHandOff());
   const onQRViewCreated = useCallback(
     (c: QrViewController) =>
       void c.subscribe((codes: readonly DecodedCode[]) => {
         const records = recordsOf(codes, 'camera');
-        if (!store.getSnapshot().image) history.add(records);
+        if (!store.getSnapshot().image) history.add(handOff.take(records));
         store.addLive(records);
       }),
-    [store, history],
+    [store, history, handOff],
   );
 
   const imageSeq = useRef(0);
@@ -177,10 +180,16 @@ export function ScanPage() {
     [bulkOn, onBulkToggle, onBulkSettings],
   );
   // The codes on screen (the boxes say which): the count and its list match the boxes drawn.
-  const [shown, setShown] = useState<readonly string[]>([]);
+  // Only their count is drawn here, and only from two on: one code coming or going redraws nothing here.
+  const shown = useRef<readonly string[]>([]);
+  const [shownCount, setShownCount] = useState(0);
+  const onShown = useCallback((keys: readonly string[]) => {
+    shown.current = keys;
+    setShownCount(keys.length > 1 ? keys.length : 0);
+  }, []);
   const getInView = useCallback(
-    () => store.getSnapshot().inView.filter((c) => shown.includes(c.key)),
-    [store, shown],
+    () => store.getSnapshot().inView.filter((c) => shown.current.includes(c.key)),
+    [store],
   );
   const onPick = useCallback(
     (key: string, chosen?: Parameters<typeof store.pick>[1]) => store.pick(key, chosen),
@@ -284,11 +293,11 @@ export function ScanPage() {
       <Box sx={{ position: 'absolute', inset: 0 }}>
         {buildQrView()}
         {buildPicture()}
-        {live && <CodeBoxes store={store} video={videoRef} onPick={onPick} onShown={setShown} />}
+        {live && <CodeBoxes store={store} video={videoRef} onPick={onPick} onShown={onShown} />}
         {buildResult()}
-        {live && !bulkOn && shown.length > 1 && (
+        {live && !bulkOn && shownCount > 1 && (
           <InViewList
-            count={shown.length}
+            count={shownCount}
             inView={getInView}
             onPick={onPick}
             bottom={PANEL_BOTTOM + boxHeight + 8}

@@ -28,13 +28,49 @@ async function readsAgain(page: Page) {
   expect(await resultText(page)).not.toBeNull();
 }
 
+/** Counts what the page posts to its workers, by kind (after RECORDER, whose Worker it extends). */
+const POST_COUNTER = `
+  window.__posts = {};
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (m, ...rest) {
+    const kind = (m && m.kind) || 'other';
+    window.__posts[kind] = (window.__posts[kind] || 0) + 1;
+    return post.call(this, m, ...rest);
+  };
+`;
+const posts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __posts: Record<string, number> }).__posts);
+
 describe('how frames reach the decoder', () => {
-  it('the track hands its frames to the worker: no picture is grabbed on the page', async () => {
-    const { page, context } = await openApp(browser, { initScript: RECORDER + BITMAP_COUNTER });
+  it("the track's stream goes to the worker, which reads it: the page posts no frame and grabs no picture", async () => {
+    const { page, context } = await openApp(browser, {
+      initScript: RECORDER + BITMAP_COUNTER + POST_COUNTER,
+    });
     await expect.poll(() => resultText(page), { timeout: 20000 }).not.toBeNull();
     await readsAgain(page);
     expect(await bitmaps(page)).toBe(0);
+    expect(await posts(page)).toEqual({ stream: 1 });
     expect(await census(page)).toMatchObject({ live: 1, workers: 1 });
+    await context.close();
+  });
+
+  it('where the stream cannot be transferred, the page reads the track and hands each frame over', async () => {
+    // As in a browser without transferable streams: posting one fails as it would there.
+    const noTransfer = `
+      const plain = Worker.prototype.postMessage;
+      Worker.prototype.postMessage = function (m, ...rest) {
+        if (m && m.kind === 'stream') throw new DOMException('not transferable', 'DataCloneError');
+        return plain.call(this, m, ...rest);
+      };
+    `;
+    const { page, context, errors } = await openApp(browser, {
+      initScript: RECORDER + BITMAP_COUNTER + noTransfer + POST_COUNTER,
+    });
+    await expect.poll(() => resultText(page), { timeout: 20000 }).not.toBeNull();
+    await readsAgain(page);
+    expect(await bitmaps(page)).toBe(0);
+    expect((await posts(page)).frame).toBeGreaterThan(5);
+    expect(errors).toEqual([]);
     await context.close();
   });
 

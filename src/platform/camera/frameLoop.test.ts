@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { WebQrViewController, type MediaAccess, type TrackFrames } from './webController';
-import type { Decoder } from '../../decode/types';
+import type { Decoder, FrameStreamSink } from '../../decode/types';
 
 // The camera controller's frame loop: a video that plays on while one way of getting its frames says
 // nothing (WebKit's frame callback that never comes, a track processor that yields nothing), and a frame
@@ -188,5 +188,82 @@ describe('a frame still being decoded when the camera is released', () => {
     finish();
     await vi.advanceTimersByTimeAsync(0);
     expect(texts).toEqual(reported);
+  });
+});
+
+describe('a decoder that reads the track stream itself (a worker that takes it over)', () => {
+  /** Takes every stream it is offered (or none); says it is alive every 100 ms while `alive` holds. */
+  function streamingDecoder({ takes = true } = {}) {
+    const d = {
+      ...recordingDecoder(),
+      streams: [] as ReadableStream<VideoFrame>[],
+      stopped: 0,
+      alive: true,
+      sinks: [] as FrameStreamSink[],
+      readStream(frames: ReadableStream<VideoFrame>, sink: FrameStreamSink) {
+        if (!takes) return null;
+        d.streams.push(frames);
+        d.sinks.push(sink);
+        const beat = setInterval(() => d.alive && sink.alive(), 100);
+        return {
+          stop: () => {
+            d.stopped++;
+            clearInterval(beat);
+          },
+        };
+      },
+    };
+    return d;
+  }
+  const made = { count: 0 };
+  const attach = (decoder: Decoder, callback: FrameCallback = 'works') => {
+    made.count = 0;
+    controller = new WebQrViewController(media, () => (made.count++, decoder), 'back', workingTrack);
+    controller.attach(playingVideo(callback));
+  };
+
+  it('is handed the stream and no frame is read here; its codes are reported; pause and resume hand a new one to the same decoder', async () => {
+    const d = streamingDecoder();
+    attach(d);
+    const texts: (string | null)[] = [];
+    controller!.subscribe((codes) => texts.push(...codes.map((c) => c.text)));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(d.streams).toHaveLength(1);
+    expect(d.streams[0].locked).toBe(false);
+    expect(d.got).toEqual([]);
+    d.sinks[0].codes([{ text: 'far', format: 'QRCode', bytes: new Uint8Array(), corners: null }]);
+    expect(texts).toEqual(['far']);
+    // Heard from every 100 ms: the watchdog lets it run.
+    expect(lines()).toEqual([]);
+    await controller!.pause();
+    expect(d.stopped).toBe(1);
+    // A late answer of a stopped stream reports nothing.
+    d.sinks[0].codes([{ text: 'late', format: 'QRCode', bytes: new Uint8Array(), corners: null }]);
+    await controller!.resume();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(d.streams).toHaveLength(2);
+    expect(texts).toEqual(['far']);
+    expect(made.count).toBe(1);
+  });
+
+  it('one that does not take it: the stream is read here, as before', async () => {
+    const d = streamingDecoder({ takes: false });
+    attach(d);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(d.got.length).toBeGreaterThan(10);
+    expect(new Set(d.got)).toEqual(new Set(['frame']));
+  });
+
+  it('one that goes quiet while the video plays is stopped, and the video frame callback takes over', async () => {
+    const d = streamingDecoder();
+    d.alive = false;
+    attach(d);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(d.stopped).toBe(1);
+    expect(d.got.length).toBeGreaterThan(5);
+    expect(new Set(d.got)).toEqual(new Set(['video']));
+    expect(lines()).toEqual([
+      'Camera: the track processor gave no frame while the video played; reading the video frame callback instead',
+    ]);
   });
 });

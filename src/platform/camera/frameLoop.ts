@@ -1,6 +1,7 @@
 // Frames of one open camera, handed to the decoder one at a time, newest first: the track's own frames
-// where the browser has a track processor, else the video grabbed as it presents new pictures.
-import type { DecodedCode, Decoder } from '../../decode/types';
+// where the browser has a track processor (read by the decoder itself where it can take the stream, else
+// here), else the video grabbed as it presents new pictures.
+import type { DecodedCode, Decoder, FrameStreamHandle } from '../../decode/types';
 import { watchFrames, type FramePath, type FrameWatchdog } from './frameWatchdog';
 
 /** The frames of a camera track as a stream, where the browser has one; null sends frames the old way. */
@@ -49,6 +50,7 @@ export class FrameLoop {
   private frameCallback: number | null = null;
   private animationFrame: number | null = null;
   private reader: ReadableStreamDefaultReader<VideoFrame> | null = null;
+  private remote: FrameStreamHandle | null = null;
 
   constructor(
     private readonly video: HTMLVideoElement,
@@ -63,7 +65,19 @@ export class FrameLoop {
     const frames = this.path === 'track' ? this.trackFrames(this.track) : null;
     if (frames) {
       this.watch('track');
-      void this.readFrames(frames);
+      // Where the decoder takes the stream over (a worker, where streams can be transferred), no frame
+      // passes through this thread; the watchdog hears from the decoder that frames still come.
+      this.remote =
+        this.decoder.readStream?.(frames, {
+          codes: (codes) => {
+            if (!this.stopped) this.sink.codes(codes);
+          },
+          alive: () => this.watchdog?.frame(),
+          failed: (e) => {
+            if (!this.stopped) this.sink.failed(e);
+          },
+        }) ?? null;
+      if (!this.remote) void this.readFrames(frames);
       return;
     }
     // Without frame access the video is grabbed: frames are counted as the video presents them, and the
@@ -103,6 +117,8 @@ export class FrameLoop {
     if (this.animationFrame !== null) cancelAnimationFrame(this.animationFrame);
     this.reader?.cancel().catch(() => {});
     this.reader = null;
+    this.remote?.stop();
+    this.remote = null;
     this.frameCallback = null;
     this.animationFrame = null;
   }
