@@ -3,7 +3,7 @@
 // resident memory of the page's renderer (VmHWM) before the pick and after the answer, and what the panel
 // shows. Each in a fresh browser, so one peak does not hide the other. Target: the big photo keeps the
 // renderer under 600 MB and its code is read.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,6 +11,7 @@ import { build } from 'vite';
 import { serveStatic } from '../serve.mjs';
 import { launchBenchBrowser } from '../chromium.mjs';
 import { bigCodeImage } from '../big-image-file.mjs';
+import { rendererMb } from './pages/memory.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const TEXT = 'https://example.com/big-photo';
@@ -18,19 +19,7 @@ const TARGET_MB = 600;
 // The panel shows a link without its scheme.
 const SHOWN = TEXT.replace('https://', '');
 
-async function rendererPeakMb(browserCdp) {
-  const { processInfo } = await browserCdp.send('SystemInfo.getProcessInfo');
-  let kb = 0;
-  for (const p of processInfo.filter((p) => p.type === 'renderer')) {
-    try {
-      const m = /VmHWM:\s+(\d+)/.exec(readFileSync(`/proc/${p.id}/status`, 'utf8'));
-      if (m) kb = Math.max(kb, Number(m[1]));
-    } catch {
-      // gone meanwhile
-    }
-  }
-  return kb / 1024;
-}
+const rendererPeakMb = (cdp) => rendererMb(cdp, 'VmHWM', Math.max);
 
 async function measure(port, side, format = 'jpeg') {
   const file = await bigCodeImage(TEXT, side, format);

@@ -11,7 +11,7 @@
 //   FLIPS_HEAP=50       also diffs the page's heap between the last 50 flips (FLIPS_RETAINERS=name: who
 //                       holds objects of that name)
 //   FLIPS_LOG=1         prints the pages' console
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,6 +20,7 @@ import { serveStatic } from '../serve.mjs';
 import { launchBenchBrowser } from '../chromium.mjs';
 import { heapCounts, printGrowth } from '../heap-diff.mjs';
 import { BARE_HTML, BARE_JS, BARE_WORKER, FLIP_INIT } from './pages/flipPages.mjs';
+import { rendererMb } from './pages/memory.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const FLIPS = Number(process.env.FLIPS ?? 200);
@@ -35,19 +36,7 @@ const FLAGS = [
 // Warm-up flips before the first reading: what is made once (the canvas camera, compiled code) is not counted.
 const WARM_UP = 4;
 
-async function rendererRssMb(browserCdp) {
-  const { processInfo } = await browserCdp.send('SystemInfo.getProcessInfo');
-  let kb = 0;
-  for (const p of processInfo.filter((p) => p.type === 'renderer')) {
-    try {
-      const m = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${p.id}/status`, 'utf8'));
-      if (m) kb += Number(m[1]);
-    } catch {
-      // gone meanwhile
-    }
-  }
-  return kb / 1024;
-}
+const rendererRssMb = (cdp) => rendererMb(cdp);
 
 async function collectGarbage(page) {
   // Twice: what the first collection's finalisers let go is taken by the second.

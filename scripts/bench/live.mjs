@@ -11,7 +11,7 @@
 // Then a film with four codes in view at once (see liveFour.mjs).
 //   APP_DIST=dist npm run bench:live   measure an existing build instead of building one
 //   LIVE_FILMS=four npm run bench:live  only the four-code film
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,6 +20,7 @@ import { launchBenchBrowser } from '../chromium.mjs';
 import { serveStatic } from '../serve.mjs';
 import { qrImage, texturedScene, paste, fillRect, writeY4m } from '../make-fake-camera.mjs';
 import { fourCodes } from './liveFour.mjs';
+import { rendererMb } from './pages/memory.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const ROUNDS = Math.max(1, Number(process.env.ROUNDS ?? 3));
@@ -114,19 +115,7 @@ const quantile = (xs, q) => {
 };
 const median = (xs) => quantile(xs, 0.5);
 
-async function rendererRss(browserCdp) {
-  const { processInfo } = await browserCdp.send('SystemInfo.getProcessInfo');
-  let kb = 0;
-  for (const p of processInfo.filter((p) => p.type === 'renderer')) {
-    try {
-      const m = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${p.id}/status`, 'utf8'));
-      if (m) kb += Number(m[1]);
-    } catch {
-      // gone meanwhile
-    }
-  }
-  return kb / 1024;
-}
+const rendererRss = (cdp) => rendererMb(cdp);
 
 const taskSeconds = async (cdp) =>
   (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;

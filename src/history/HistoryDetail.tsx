@@ -1,29 +1,25 @@
 import { useMemo, useSyncExternalStore } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import PushPinRounded from '@mui/icons-material/PushPinRounded';
 import PushPinOutlined from '@mui/icons-material/PushPinOutlined';
 import LabelRounded from '@mui/icons-material/LabelRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
-import { runHandler, usePlatform } from '../platform';
+import { runHandler } from '../platform';
 import { usePalette } from '../shell/display';
-import { useNavigator } from '../shell/navigator';
 import { LinkParts } from '../content/LinkParts';
 import { parseContent } from '../content/parse';
-import { cornerActionsFor, type ActionContext } from '../content/actions';
+import { cornerActionsFor } from '../content/actions';
+import { useActionContext } from '../content/useActionContext';
+import { PushedScreen } from '../ui/PushedScreen';
 import { ContentView } from '../content/ContentView';
 import { ContentActions } from '../content/ContentActions';
-import { useSnackbarMessenger } from '../export/snackbar';
 import type { HistoryClient, HistoryItem } from '../reads/history';
 import { momentText, sourceText } from './when';
 
 /**
- * Past this length a text is shown as plain text: the link finder's cost grows with the square of a long
- * run of letters, and a text this long is no code's (it came from an import).
+ * Past this length a text is shown as plain text: a text this long is no code's (it came from an import),
+ * and finding links in it would only slow the screen.
  */
 export const LINKED_TEXT_MAX = 100_000;
 
@@ -56,9 +52,7 @@ export function HistoryDetail({
   handlers: EntryHandlers;
 }) {
   const { ink } = usePalette();
-  const { pop } = useNavigator();
-  const { clipboard, share, launcher, systemApps, native } = usePlatform();
-  const { messenger, snackbars } = useSnackbarMessenger();
+  const { context, snackbars } = useActionContext();
   const state = useSyncExternalStore(client.subscribe, client.getSnapshot);
   const item = state.items.find((it) => it.id === id) ?? null;
   const content = useMemo(
@@ -70,43 +64,31 @@ export function HistoryDetail({
           : parseContent(item),
     [item],
   );
-  const context: ActionContext = useMemo(
-    () => ({ clipboard, share, launcher, systemApps, native, notify: (m) => messenger.showSnackBar(m) }),
-    [clipboard, share, launcher, systemApps, native, messenger],
-  );
   const button = { color: ink } as const;
   return (
-    <Box
-      data-testid="history-detail"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    <PushedScreen
+      testId="history-detail"
+      title={item?.format ?? 'Entry'}
+      tools={
+        item && (
+          <>
+            <IconButton
+              aria-label={item.pinned ? 'Unpin' : 'Pin'}
+              onClick={() => handlers.onTogglePin(item)}
+              sx={button}
+            >
+              {item.pinned ? <PushPinRounded /> : <PushPinOutlined />}
+            </IconButton>
+            <IconButton aria-label="Label" onClick={() => handlers.onLabel(item)} sx={button}>
+              <LabelRounded />
+            </IconButton>
+            <IconButton aria-label="Delete" onClick={() => handlers.onDelete(item)} sx={button}>
+              <DeleteRounded />
+            </IconButton>
+          </>
+        )
+      }
     >
-      <AppBar position="static" elevation={4} sx={{ color: ink }}>
-        <Toolbar variant="dense" disableGutters sx={{ height: 56, minHeight: 56, pr: 1 }}>
-          <IconButton aria-label="Back" onClick={() => pop()} sx={{ ...button, mx: 1 }}>
-            <ArrowBackIosNewRounded />
-          </IconButton>
-          <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, color: ink }}>
-            {item?.format ?? 'Entry'}
-          </Typography>
-          {item && (
-            <>
-              <IconButton
-                aria-label={item.pinned ? 'Unpin' : 'Pin'}
-                onClick={() => handlers.onTogglePin(item)}
-                sx={button}
-              >
-                {item.pinned ? <PushPinRounded /> : <PushPinOutlined />}
-              </IconButton>
-              <IconButton aria-label="Label" onClick={() => handlers.onLabel(item)} sx={button}>
-                <LabelRounded />
-              </IconButton>
-              <IconButton aria-label="Delete" onClick={() => handlers.onDelete(item)} sx={button}>
-                <DeleteRounded />
-              </IconButton>
-            </>
-          )}
-        </Toolbar>
-      </AppBar>
       {!item || !content ? (
         <Box role="status" sx={{ p: 2 }}>
           {state.list === 'ready' ? 'This entry is no longer in the history.' : ''}
@@ -150,6 +132,6 @@ export function HistoryDetail({
         </Box>
       )}
       {snackbars}
-    </Box>
+    </PushedScreen>
   );
 }

@@ -1,19 +1,12 @@
-import { useEffect, useMemo, useRef } from 'react';
-import AppBar from '@mui/material/AppBar';
+import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
-import { usePlatform } from '../platform';
 import { usePalette } from '../shell/display';
-import { useNavigator } from '../shell/navigator';
 import { LinkParts } from '../content/LinkParts';
-import type { ActionContext } from '../content/actions';
 import type { Content } from '../content/parse';
 import { ContentView, FormatLine } from '../content/ContentView';
 import { ContentActions } from '../content/ContentActions';
-import { useSnackbarMessenger } from '../export/snackbar';
+import { useActionContext } from '../content/useActionContext';
+import { PushedScreen } from '../ui/PushedScreen';
 import { PanelRow } from './PanelRow';
 
 /**
@@ -36,35 +29,15 @@ export function WholeText({
   onClose?(): void;
 }) {
   const { ink } = usePalette();
-  const { pop } = useNavigator();
-  const { clipboard, share, launcher, systemApps, native } = usePlatform();
-  // The scan screen's snack bars are hidden under this one: its actions say what they did here.
-  const { messenger, snackbars } = useSnackbarMessenger();
+  const { context, snackbars } = useActionContext();
   const opened = useRef({ onOpen, onClose });
   useEffect(() => {
     const { onOpen: shownNow, onClose: gone } = opened.current;
     shownNow?.();
     return () => gone?.();
   }, []);
-  const context: ActionContext = useMemo(
-    () => ({ clipboard, share, launcher, systemApps, native, notify: (m) => messenger.showSnackBar(m) }),
-    [clipboard, share, launcher, systemApps, native, messenger],
-  );
   return (
-    <Box
-      data-testid="whole-text-screen"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
-    >
-      <AppBar position="static" elevation={4} sx={{ color: ink }}>
-        <Toolbar variant="dense" disableGutters sx={{ height: 56, minHeight: 56, pr: 1 }}>
-          <IconButton aria-label="Back" onClick={() => pop()} sx={{ color: ink, mx: 1 }}>
-            <ArrowBackIosNewRounded />
-          </IconButton>
-          <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, color: ink }}>
-            Scan result
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PushedScreen testId="whole-text-screen" title="Scan result">
       <PanelRow
         label={format !== null && <FormatLine content={content} format={format} />}
         content={content}
@@ -88,6 +61,6 @@ export function WholeText({
         </Box>
       </Box>
       {snackbars}
-    </Box>
+    </PushedScreen>
   );
 }
