@@ -77,6 +77,63 @@ function firstPaintFirst(): Plugin {
   };
 }
 
+// The chunks the first screen does not run (the Create tab, the history, menus, dialogs) are fetched into the
+// browser's cache once the page is idle, and not run until they are wanted: a tap on them seldom waits, a
+// visit that goes offline soon after the first still has them, and the page does not hold their code while
+// it scans. Android's chunk (and the Capacitor plugins' web parts it alone reaches) is never fetched on the
+// web. The list is a script of its own: the page's policy allows no inline script.
+function prefetchLater(): Plugin {
+  const FILE = 'prefetch-later.js';
+  return {
+    name: 'prefetch-later',
+    apply: 'build',
+    transformIndexHtml: (html) =>
+      html.replace('</head>', `  <script src="/${FILE}" defer></script>\n  </head>`),
+    generateBundle(_options, bundle) {
+      const chunk = (f: string) => {
+        const c = bundle[f];
+        return c?.type === 'chunk' ? c : null;
+      };
+      const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
+      if (!entry) return;
+      // What the entry loads with it, then everything it may import later, but nothing only the native
+      // start reaches.
+      const first = new Set<string>();
+      const visitStatic = (f: string) => {
+        if (first.has(f)) return;
+        first.add(f);
+        for (const i of chunk(f)?.imports ?? []) visitStatic(i);
+      };
+      visitStatic(entry.fileName);
+      const later = new Set<string>();
+      const visit = (f: string) => {
+        const c = chunk(f);
+        if (!c || later.has(f) || c.name === 'nativePlatform') return;
+        later.add(f);
+        for (const i of [...c.imports, ...c.dynamicImports]) visit(i);
+      };
+      for (const f of first) for (const d of chunk(f)?.dynamicImports ?? []) visit(d);
+      const files = [...later].filter((f) => !first.has(f)).sort();
+      this.emitFile({
+        type: 'asset',
+        fileName: FILE,
+        source: `// Made by the build (vite.config.ts, prefetchLater).
+(() => {
+  const files = ${JSON.stringify(files)};
+  // Plain requests, into the HTTP cache (the chunks are immutable), not <link rel=prefetch>: Firefox
+  // fails a module import that meets its own prefetch of the same file.
+  const fetchAll = () => {
+    for (const file of files) fetch('/' + file, { credentials: 'same-origin' }).catch(() => {});
+  };
+  if (self.requestIdleCallback) requestIdleCallback(fetchAll, { timeout: 2000 });
+  else setTimeout(fetchAll, 300);
+})();
+`,
+      });
+    },
+  };
+}
+
 // The app's name from src/appIdentity.ts, read as text: importing it would make Vite bundle the config's
 // own source imports, which its coming native config loader refuses without file extensions.
 const APP_NAME = /export const APP_NAME = '([^']+)'/.exec(
@@ -152,6 +209,7 @@ export default defineConfig({
     versionFile(),
     contentSecurityPolicy(),
     firstPaintFirst(),
+    prefetchLater(),
     installableApp(),
     precompress(),
   ],

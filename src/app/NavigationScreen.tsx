@@ -13,9 +13,9 @@ import { useLoadEagerPartsWhenIdle } from '../shell/later';
 export const BAR_HEIGHT = 50;
 
 // The Create tab (its forms, the code view and the encoder) is a chunk of its own: the app opens on Scan,
-// which needs none of it. The service worker stores it with the rest of the app after the first visit, so
-// a tap on Create rarely waits for it; it runs only when the tab is opened, so a scanning page does not
-// hold it.
+// which needs none of it. The browser fetches it into its cache once the Scan tab is up (the build's
+// prefetchLater, vite.config.ts), so a tap on Create rarely waits for it and a first visit that goes offline
+// soon after still has it; it runs only when the tab is opened, so a scanning page does not hold it.
 const CreateScreen = lazy(() => import('../create/CreateScreen').then((m) => ({ default: m.CreateScreen })));
 
 /** The home screen: the selected tab's screen, drawn down to the bottom edge, with the bar on top of it. */

@@ -3,9 +3,9 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import { runHandler } from '../platform';
 import { useNavigator } from '../shell/navigator';
 
-// The screen is a chunk of its own: the Scan tab starts without it. The service worker stores it with the
-// rest of the app after the first visit, so the first tap rarely waits for it; it runs only on that tap, so
-// a scanning page does not hold it.
+// The screen is a chunk of its own: the Scan tab starts without it. The browser fetches it into its cache
+// once the page is idle (the build's prefetchLater, vite.config.ts), so the first tap rarely waits for it;
+// it runs only on that tap, so a scanning page does not hold it.
 const loadHistory = () => import('./HistoryScreen');
 
 /**

@@ -2,8 +2,8 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { debugError } from '../platform/console';
 
 // Parts of a screen that its first picture does not show (menus, dialogs, sheets, the result's content) are
-// chunks of their own, so the first screen's scripts stay small. The service worker stores them with the
-// rest of the app after the first visit; each is run the first time it is wanted,
+// chunks of their own, so the first screen's scripts stay small. The build has the browser fetch them into
+// its cache once the page is idle (vite.config.ts, prefetchLater); each is run the first time it is wanted,
 // or, for a part that the first use of the screen needs at once (`eager`), once the first screen is up.
 
 type Loader = () => Promise<void>;
