@@ -77,10 +77,10 @@ function firstPaintFirst(): Plugin {
   };
 }
 
-// The chunks the first screen does not run (the Create tab, the history, menus, dialogs) are fetched into the
-// browser's cache once the page is idle, and not run until they are wanted: a tap on them seldom waits, a
-// visit that goes offline soon after the first still has them, and the page does not hold their code while
-// it scans. Android's chunk (and the Capacitor plugins' web parts it alone reaches) is never fetched on the
+// The chunks the first screen does not run (the Create tab, the history, menus, dialogs), where no service
+// worker serves the page yet, are fetched into the browser's cache once the page is idle, and not run until they are
+// wanted: a tap on them seldom waits, a visit that goes offline soon after the first still has them, and the
+// page does not hold their code while it scans. Android's chunk (and the Capacitor plugins' web parts it alone reaches) is never fetched on the
 // web. The list is a script of its own: the page's policy allows no inline script.
 function prefetchLater(): Plugin {
   const FILE = 'prefetch-later.js';
@@ -125,8 +125,14 @@ function prefetchLater(): Plugin {
   const fetchAll = () => {
     for (const file of files) fetch('/' + file, { credentials: 'same-origin' }).catch(() => {});
   };
-  if (self.requestIdleCallback) requestIdleCallback(fetchAll, { timeout: 2000 });
-  else setTimeout(fetchAll, 300);
+  const whenIdle = () => {
+    if (self.requestIdleCallback) requestIdleCallback(fetchAll, { timeout: 2000 });
+    else setTimeout(fetchAll, 300);
+  };
+  // A page the service worker already serves has every file stored; only one it does not (a first visit,
+  // a browser without the worker) fetches them itself. Fewer loads in flight, too, when a download starts
+  // (Firefox aborts them then).
+  if (!navigator.serviceWorker?.controller) whenIdle();
 })();
 `,
       });
