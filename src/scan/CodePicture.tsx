@@ -5,6 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import { shownText, type ScanRecord } from '../reads/record';
 import type { ResultPicture } from '../reads/scanStore';
 import type { Point } from '../decode/types';
+import { previewOf } from './picturePreview';
 
 const OUTLINE = '#00e676';
 const PICKED = '#ffca28';
@@ -22,17 +23,28 @@ function usePictureUrl(picture: ResultPicture): { url: string | null; size: Size
   const [loaded, setLoaded] = useState<Size | null>(null);
   useEffect(() => {
     if (typeof URL.createObjectURL !== 'function') return;
-    const u = URL.createObjectURL(picture.blob);
-    setUrl(u);
+    let u: string | null = null;
     let img: HTMLImageElement | null = null;
-    if (!picture.size && typeof Image !== 'undefined') {
-      img = new Image();
-      img.onload = () => img && setLoaded({ width: img.naturalWidth, height: img.naturalHeight });
-      img.src = u;
-    }
+    let live = true;
+    const show = (blob: Blob) => {
+      u = URL.createObjectURL(blob);
+      setUrl(u);
+      if (!picture.size && typeof Image !== 'undefined') {
+        img = new Image();
+        img.onload = () => img && setLoaded({ width: img.naturalWidth, height: img.naturalHeight });
+        img.src = u;
+      }
+    };
+    // An image element decodes the whole picture: a big photo is shown as a smaller copy, its codes placed
+    // by the size the decoder read it at, which the copy keeps the shape of.
+    previewOf(picture.blob).then(
+      (copy) => live && copy && show(copy),
+      () => live && show(picture.blob),
+    );
     return () => {
+      live = false;
       if (img) img.onload = null;
-      URL.revokeObjectURL(u);
+      if (u) URL.revokeObjectURL(u);
       setUrl(null);
       setLoaded(null);
     };

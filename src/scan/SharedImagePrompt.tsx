@@ -7,7 +7,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useTheme } from '@mui/material/styles';
-import { HEADER_BYTES, PIXEL_BUDGET, declaredSize, decodeScaled, fitWithin } from '../decode/imageDecode';
+import { previewOf } from './picturePreview';
 
 export const SHARED_IMAGE_QUESTION = 'Scan the shared image?';
 export const SCAN_LABEL = 'Scan';
@@ -16,8 +16,6 @@ export const CANCEL_LABEL = 'Cancel';
 export const SHARED_IMAGE_ALT = 'The shared image';
 export const TOO_LARGE_TO_SHOW = 'This image is too large to show.';
 export const CANNOT_SHOW = 'This image cannot be shown.';
-/** The longer side of the smaller copy shown of a big photo. */
-const PREVIEW_SIDE = 1024;
 
 // As the update dialog: the dark accent is too faint on the dark dialog surface.
 const DARK_BUTTON = '#9dbfa5';
@@ -62,27 +60,6 @@ export function SharedImagePrompt({
       </DialogActions>
     </Dialog>
   );
-}
-
-/**
- * What the prompt shows of `image`: itself where drawing it costs no more than decoding it would (an image
- * element decodes the whole picture, 1.6 GB for 20,000 × 20,000 pixels), a smaller copy of a bigger JPEG
- * (decoded at a fraction of its size), or null when it cannot be shown within that.
- */
-export async function previewOf(image: Blob): Promise<Blob | null> {
-  const declared = declaredSize(new Uint8Array(await image.slice(0, HEADER_BYTES).arrayBuffer()));
-  if (!declared || declared.width * declared.height <= PIXEL_BUDGET) return image;
-  if (declared.type !== 'image/jpeg' || typeof ImageDecoder === 'undefined') return null;
-  const size = fitWithin(declared.width, declared.height, PREVIEW_SIDE);
-  const bitmap = await decodeScaled(image, size);
-  try {
-    const shown = fitWithin(bitmap.width, bitmap.height, PREVIEW_SIDE);
-    const canvas = new OffscreenCanvas(shown.width, shown.height);
-    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, shown.width, shown.height);
-    return await canvas.convertToBlob({ type: 'image/png' });
-  } finally {
-    bitmap.close();
-  }
 }
 
 type Preview = string | 'too large' | 'unreadable' | null;
