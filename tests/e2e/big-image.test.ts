@@ -1,10 +1,11 @@
-import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession } from 'playwright-core';
 import { launchBrowser, openApp } from './support/harness';
 import { resultText } from './support/driver';
 // @ts-expect-error plain ESM script without types
 import { bigCodeImage } from '../../scripts/big-image-file.mjs';
+// @ts-expect-error plain ESM script without types
+import { rendererMb } from '../../scripts/bench/pages/memory.mjs';
 
 const TEXT = 'https://example.com/big-photo';
 /** What a phone's WebView can afford; the full-size bitmap of such a photo alone is 1.6 GB. */
@@ -29,17 +30,7 @@ const picture = (format: string): Promise<Buffer> => {
 };
 
 /** The highest resident memory any renderer of this browser has reached (Linux /proc), in MB. */
-async function rendererPeakMb(): Promise<number> {
-  const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
-    processInfo: { type: string; id: number }[];
-  };
-  let kb = 0;
-  for (const p of processInfo.filter((p) => p.type === 'renderer')) {
-    const m = /VmHWM:\s+(\d+)/.exec(readFileSync(`/proc/${p.id}/status`, 'utf8'));
-    if (m) kb = Math.max(kb, Number(m[1]));
-  }
-  return kb / 1024;
-}
+const rendererPeakMb = (): Promise<number> => rendererMb(cdp, 'VmHWM', Math.max);
 
 describe('a 20,000 × 20,000 picture', () => {
   it.each([
