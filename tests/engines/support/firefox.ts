@@ -39,6 +39,11 @@ export async function launchFirefox(executablePath: string, scratch: string): Pr
     engine: 'firefox',
     driverProblems,
     async goto(url) {
+      // Leaving a page aborts its loads in flight (a font its service worker was fetching, a picture being
+      // decoded, a version lookup), and Firefox reports each as the page goes. Those reports belong to the
+      // page left, whose case is over: the next case starts from a blank page with nothing on record.
+      await page.goto('about:blank');
+      driverProblems.splice(0);
       await page.goto(url);
     },
     run: (fn, ...args) => page.evaluate(fn as never, ...(args as unknown as never[])) as never,
