@@ -1,3 +1,4 @@
+import { DeferredController } from './camera/deferred';
 import { WebQrViewController } from './camera/webController';
 import { describe, expect, it, vi } from 'vitest';
 import { NativeAds } from './ads/native';
@@ -76,9 +77,10 @@ describe('seam selection at start-up', () => {
     const files = platform.files instanceof LazyFiles ? await platform.files.load() : platform.files;
     expect(platform.files instanceof LazyFiles).toBe(!isNative);
     expect(files).toBeInstanceOf(CapacitorFiles);
-    // The camera is one implementation on both: getUserMedia runs in Android's WebView too.
+    // The camera is one implementation on both: getUserMedia runs in Android's WebView too. The web's
+    // first screen is drawn before its code arrives: a controller that hands over to it.
     expect(platform.camera.createController({ facing: 'back', formats: [] })).toBeInstanceOf(
-      WebQrViewController,
+      isNative ? WebQrViewController : DeferredController,
     );
   });
 });

@@ -2,7 +2,7 @@ import type { Platform } from './index';
 import { setSharedAdsPlatform } from './ads';
 import { WebAds } from './ads/web';
 import { WebAppInfo } from './appInfo/web';
-import { createCameraScanner } from './camera';
+import { createLazyCameraScanner } from './camera/lazy';
 import { WebClipboard } from './clipboard/web';
 import { WebFeedback } from './feedback/web';
 import { LazyFiles } from './files/lazy';
@@ -43,7 +43,10 @@ export function createWebPlatform(): Platform {
     native: false,
     ads: setSharedAdsPlatform(new WebAds(settings.webTestAds)),
     appInfo: new WebAppInfo(),
-    camera: createCameraScanner(false),
+    // The camera's code (the controller and the decoder's client) is not needed to draw the first screen.
+    camera: createLazyCameraScanner((media) =>
+      import('./camera').then(({ createCameraScanner }) => createCameraScanner(false, media)),
+    ),
     clipboard: new WebClipboard(),
     feedback: new WebFeedback(),
     files,

@@ -50,3 +50,10 @@ export function withEarlyStream(media: MediaAccess, hidden: boolean): MediaAcces
     removeEventListener: (type, listener) => media.removeEventListener?.(type, listener),
   };
 }
+
+/** The page's camera access, its first request made at once (unless the page is hidden). */
+export function earlyMedia(): MediaAccess | undefined {
+  const devices = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
+  const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
+  return devices ? withEarlyStream(devices, hidden) : undefined;
+}
