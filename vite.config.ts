@@ -81,14 +81,14 @@ function firstPaintFirst(): Plugin {
 // worker serves the page yet, are fetched into the browser's cache once the page is idle, and not run until they are
 // wanted: a tap on them seldom waits, a visit that goes offline soon after the first still has them, and the
 // page does not hold their code while it scans. Android's chunk (and the Capacitor plugins' web parts it alone reaches) is never fetched on the
-// web. The list is a script of its own: the page's policy allows no inline script.
+// web. The list is a script of its own (the page's policy allows no inline script), added to the page by
+// public/after-paint.js once the first screen has painted.
 function prefetchLater(): Plugin {
   const FILE = 'prefetch-later.js';
   return {
     name: 'prefetch-later',
     apply: 'build',
-    transformIndexHtml: (html) =>
-      html.replace('</head>', `  <script src="/${FILE}" defer></script>\n  </head>`),
+    // public/after-paint.js adds it once the page has painted: nothing it does is needed before.
     generateBundle(_options, bundle) {
       const chunk = (f: string) => {
         const c = bundle[f];

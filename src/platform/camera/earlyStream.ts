@@ -1,5 +1,5 @@
 import type { MediaAccess } from './types';
-import { facingConstraint } from './trackControls';
+import { facingConstraint } from './facing';
 
 /** What the Scan screen's first camera view asks for (webController's open): the back camera, 1280×720. */
 export const FIRST_REQUEST: MediaStreamConstraints = {
