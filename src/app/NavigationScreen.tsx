@@ -6,9 +6,9 @@ import { useTheme } from '@mui/material/styles';
 import AddCircleOutlineRounded from '@mui/icons-material/AddCircleOutlineRounded';
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import { cssColor } from '../shell/colors';
-import { ScanPage } from '../scan/ScanPage';
+import { ScanShell } from '../scan/ScanShell';
 import { TabLoadBoundary } from './TabLoadBoundary';
-import { useLoadEagerPartsWhenIdle } from '../shell/later';
+import { later, useLoadEagerPartsWhenIdle } from '../shell/later';
 
 export const BAR_HEIGHT = 50;
 
@@ -17,6 +17,14 @@ export const BAR_HEIGHT = 50;
 // prefetchLater, vite.config.ts), so a tap on Create rarely waits for it and a first visit that goes offline
 // soon after still has it; it runs only when the tab is opened, so a scanning page does not hold it.
 const CreateScreen = lazy(() => import('../create/CreateScreen').then((m) => ({ default: m.CreateScreen })));
+
+// The Scan tab's code (its store, the history, the camera's hand-off, the boxes on the picture) is fetched
+// once its first picture, the same bars, square and prompt drawn by ScanShell, has painted.
+const ScanPage = later(
+  () => import('../scan/ScanPage').then((m) => m.ScanPage),
+  () => true,
+  { placeholder: ScanShell },
+);
 
 /** The home screen: the selected tab's screen, drawn down to the bottom edge, with the bar on top of it. */
 export function NavigationScreen() {
