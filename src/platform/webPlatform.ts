@@ -17,11 +17,15 @@ import { WebSharedImages } from './sharedImages/web';
 import { WebSystemApps } from './systemApps/web';
 import { WebSystemNavigator } from './systemNav/web';
 import { settings } from '../settings';
+import { afterFirstPaint } from './firstPaint';
 
 /** Runs `task` once the page is idle (its first screen is up), or after a short while where idling is unknown. */
 export function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 300);
+  // The page may idle before its first paint too: not that soon.
+  void afterFirstPaint().then(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+    else setTimeout(task, 300);
+  });
 }
 
 /**
