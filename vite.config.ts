@@ -1,7 +1,8 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, minify, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 // @ts-expect-error plain ESM script without types
 import { CONTENT_SECURITY_POLICY } from './scripts/serve.mjs';
 // @ts-expect-error plain ESM script without types
@@ -73,6 +74,13 @@ function firstPaintFirst(): Plugin {
         });
         return page.replace('</head>', '  <script src="/after-paint.js" defer></script>\n  </head>');
       },
+    },
+    // The script is one of the few the first paint waits for: it goes out without its comments.
+    async writeBundle(options) {
+      const file = path.join(options.dir ?? 'dist', 'after-paint.js');
+      const { code, errors } = await minify('after-paint.js', readFileSync(file, 'utf8'), {});
+      if (errors.length) throw new Error(`after-paint.js: ${errors[0].message}`);
+      writeFileSync(file, code);
     },
   };
 }
