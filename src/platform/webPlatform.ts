@@ -13,7 +13,7 @@ import { WebOrientation } from './orientation/web';
 import { WebPreferences } from './preferences/web';
 import { LazyRecordStore } from './records/lazy';
 import { WebShareSheet } from './share/web';
-import { WebSharedImages } from './sharedImages/web';
+import { LazySharedImages } from './sharedImages/lazy';
 import { WebSystemApps } from './systemApps/web';
 import { WebSystemNavigator } from './systemNav/web';
 import { settings } from '../settings';
@@ -62,7 +62,9 @@ export function createWebPlatform(): Platform {
     records,
     // The web sheet reads the shared file back from the same store the files seam writes to.
     share: new WebShareSheet(files),
-    sharedImages: new WebSharedImages(),
+    sharedImages: new LazySharedImages(() =>
+      import('./sharedImages/web').then(({ WebSharedImages }) => new WebSharedImages()),
+    ),
     systemApps: new WebSystemApps(),
     systemNav: new WebSystemNavigator(),
   };
