@@ -1,6 +1,6 @@
 import type { Platform } from './index';
 import { setSharedAdsPlatform } from './ads';
-import { WebAds } from './ads/web';
+import { LazyAds } from './ads/lazy';
 import { WebAppInfo } from './appInfo/web';
 import { createLazyCameraScanner } from './camera/lazy';
 import { WebClipboard } from './clipboard/web';
@@ -45,7 +45,14 @@ export function createWebPlatform(): Platform {
   whenIdle(() => void Promise.all([files.load(), records.load()]).catch(() => {}));
   return {
     native: false,
-    ads: setSharedAdsPlatform(new WebAds(settings.webTestAds)),
+    // No screen of the first picture shows an ad: the service is fetched once that has painted.
+    ads: setSharedAdsPlatform(
+      new LazyAds(() =>
+        afterFirstPaint()
+          .then(() => import('./ads/web'))
+          .then(({ WebAds }) => new WebAds(settings.webTestAds)),
+      ),
+    ),
     appInfo: new WebAppInfo(),
     // The camera's code (the controller and the decoder's client) is not needed to draw the first screen.
     camera: createLazyCameraScanner((media) =>
