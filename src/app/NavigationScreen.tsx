@@ -20,8 +20,16 @@ const CreateScreen = lazy(() => import('../create/CreateScreen').then((m) => ({ 
 
 // The Scan tab's code (its store, the history, the camera's hand-off, the boxes on the picture) is fetched
 // once its first picture, the same bars, square and prompt drawn by ScanShell, has painted.
+// Code that could not be fetched (offline before the app was stored) is said so by the tab's boundary.
 const ScanPage = later(
-  () => import('../scan/ScanPage').then((m) => m.ScanPage),
+  () =>
+    import('../scan/ScanPage').then(
+      (m) => m.ScanPage,
+      (e: unknown) =>
+        function NotLoaded(): never {
+          throw e;
+        },
+    ),
   () => true,
   { placeholder: ScanShell },
 );
@@ -53,7 +61,9 @@ export function NavigationScreen() {
             </Suspense>
           </TabLoadBoundary>
         ) : (
-          <ScanPage />
+          <TabLoadBoundary>
+            <ScanPage />
+          </TabLoadBoundary>
         )}
       </Box>
       <Box
