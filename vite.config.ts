@@ -1,7 +1,8 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, minify, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 // @ts-expect-error plain ESM script without types
 import { CONTENT_SECURITY_POLICY } from './scripts/serve.mjs';
 // @ts-expect-error plain ESM script without types
@@ -74,6 +75,13 @@ function firstPaintFirst(): Plugin {
         return page.replace('</head>', '  <script src="/after-paint.js" defer></script>\n  </head>');
       },
     },
+    // The script is one of the few the first paint waits for: it goes out without its comments.
+    async writeBundle(options) {
+      const file = path.join(options.dir ?? 'dist', 'after-paint.js');
+      const { code, errors } = await minify('after-paint.js', readFileSync(file, 'utf8'), {});
+      if (errors.length) throw new Error(`after-paint.js: ${errors[0].message}`);
+      writeFileSync(file, code);
+    },
   };
 }
 
@@ -81,14 +89,14 @@ function firstPaintFirst(): Plugin {
 // worker serves the page yet, are fetched into the browser's cache once the page is idle, and not run until they are
 // wanted: a tap on them seldom waits, a visit that goes offline soon after the first still has them, and the
 // page does not hold their code while it scans. Android's chunk (and the Capacitor plugins' web parts it alone reaches) is never fetched on the
-// web. The list is a script of its own: the page's policy allows no inline script.
+// web. The list is a script of its own (the page's policy allows no inline script), added to the page by
+// public/after-paint.js once the first screen has painted.
 function prefetchLater(): Plugin {
   const FILE = 'prefetch-later.js';
   return {
     name: 'prefetch-later',
     apply: 'build',
-    transformIndexHtml: (html) =>
-      html.replace('</head>', `  <script src="/${FILE}" defer></script>\n  </head>`),
+    // public/after-paint.js adds it once the page has painted: nothing it does is needed before.
     generateBundle(_options, bundle) {
       const chunk = (f: string) => {
         const c = bundle[f];

@@ -3,7 +3,8 @@
 // - the fonts: the build holds their @font-face rules in <style media="not all" data-after-paint>, so that no
 //   font download competes with the page's own files before that (text shows in the fallback font first);
 // - the offline service worker's registration, once the page has also loaded, and on the web only (the
-//   Android app loads its files locally).
+//   Android app loads its files locally);
+// - the build's list of chunks to fetch at idle (prefetch-later.js, see vite.config.ts).
 (function () {
   function enableFonts() {
     var held = document.querySelectorAll('style[data-after-paint]');
@@ -24,11 +25,18 @@
     else window.addEventListener('load', run, { once: true });
   }
 
+  function addPrefetchList() {
+    var script = document.createElement('script');
+    script.src = '/prefetch-later.js';
+    document.head.appendChild(script);
+  }
+
   var started = false;
   function afterPaint() {
     if (started) return;
     started = true;
     enableFonts();
+    addPrefetchList();
     whenLoaded(registerWorker);
   }
 

@@ -6,9 +6,9 @@ import { useTheme } from '@mui/material/styles';
 import AddCircleOutlineRounded from '@mui/icons-material/AddCircleOutlineRounded';
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import { cssColor } from '../shell/colors';
-import { ScanPage } from '../scan/ScanPage';
+import { ScanShell } from '../scan/ScanShell';
 import { TabLoadBoundary } from './TabLoadBoundary';
-import { useLoadEagerPartsWhenIdle } from '../shell/later';
+import { later, useLoadEagerPartsWhenIdle } from '../shell/later';
 
 export const BAR_HEIGHT = 50;
 
@@ -17,6 +17,22 @@ export const BAR_HEIGHT = 50;
 // prefetchLater, vite.config.ts), so a tap on Create rarely waits for it and a first visit that goes offline
 // soon after still has it; it runs only when the tab is opened, so a scanning page does not hold it.
 const CreateScreen = lazy(() => import('../create/CreateScreen').then((m) => ({ default: m.CreateScreen })));
+
+// The Scan tab's code (its store, the history, the camera's hand-off, the boxes on the picture) is fetched
+// once its first picture, the same bars, square and prompt drawn by ScanShell, has painted.
+// Code that could not be fetched (offline before the app was stored) is said so by the tab's boundary.
+const ScanPage = later(
+  () =>
+    import('../scan/ScanPage').then(
+      (m) => m.ScanPage,
+      (e: unknown) =>
+        function NotLoaded(): never {
+          throw e;
+        },
+    ),
+  () => true,
+  { placeholder: ScanShell },
+);
 
 /** The home screen: the selected tab's screen, drawn down to the bottom edge, with the bar on top of it. */
 export function NavigationScreen() {
@@ -45,7 +61,9 @@ export function NavigationScreen() {
             </Suspense>
           </TabLoadBoundary>
         ) : (
-          <ScanPage />
+          <TabLoadBoundary>
+            <ScanPage />
+          </TabLoadBoundary>
         )}
       </Box>
       <Box

@@ -1,7 +1,9 @@
+import { DeferredController } from './camera/deferred';
 import { WebQrViewController } from './camera/webController';
 import { describe, expect, it, vi } from 'vitest';
 import { NativeAds } from './ads/native';
 import { WebAds } from './ads/web';
+import { LazyAds } from './ads/lazy';
 import { NativeAppInfo } from './appInfo/native';
 import { WebAppInfo } from './appInfo/web';
 import { CapacitorFiles } from './files/capacitor';
@@ -47,7 +49,7 @@ vi.mock('./nativePlatform', async (importOriginal) => {
 type Seam = Exclude<keyof Platform, 'native' | 'camera'>;
 const seams: [Seam, abstract new (...args: never[]) => object, abstract new (...args: never[]) => object][] =
   [
-    ['ads', NativeAds, WebAds],
+    ['ads', NativeAds, LazyAds],
     ['appInfo', NativeAppInfo, WebAppInfo],
     ['feedback', NativeFeedback, WebFeedback],
     ['gallery', NativeGallery, WebGallery],
@@ -76,9 +78,12 @@ describe('seam selection at start-up', () => {
     const files = platform.files instanceof LazyFiles ? await platform.files.load() : platform.files;
     expect(platform.files instanceof LazyFiles).toBe(!isNative);
     expect(files).toBeInstanceOf(CapacitorFiles);
-    // The camera is one implementation on both: getUserMedia runs in Android's WebView too.
+    // The web's ads service is fetched once the first screen is up (no screen of it shows an ad).
+    if (!isNative) expect(await (platform.ads as LazyAds).load()).toBeInstanceOf(WebAds);
+    // The camera is one implementation on both: getUserMedia runs in Android's WebView too. The web's
+    // first screen is drawn before its code arrives: a controller that hands over to it.
     expect(platform.camera.createController({ facing: 'back', formats: [] })).toBeInstanceOf(
-      WebQrViewController,
+      isNative ? WebQrViewController : DeferredController,
     );
   });
 });

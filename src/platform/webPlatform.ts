@@ -1,8 +1,8 @@
 import type { Platform } from './index';
 import { setSharedAdsPlatform } from './ads';
-import { WebAds } from './ads/web';
+import { LazyAds } from './ads/lazy';
 import { WebAppInfo } from './appInfo/web';
-import { createCameraScanner } from './camera';
+import { createLazyCameraScanner } from './camera/lazy';
 import { WebClipboard } from './clipboard/web';
 import { WebFeedback } from './feedback/web';
 import { LazyFiles } from './files/lazy';
@@ -13,15 +13,19 @@ import { WebOrientation } from './orientation/web';
 import { WebPreferences } from './preferences/web';
 import { LazyRecordStore } from './records/lazy';
 import { WebShareSheet } from './share/web';
-import { WebSharedImages } from './sharedImages/web';
+import { LazySharedImages } from './sharedImages/lazy';
 import { WebSystemApps } from './systemApps/web';
 import { WebSystemNavigator } from './systemNav/web';
 import { settings } from '../settings';
+import { afterFirstPaint } from './firstPaint';
 
 /** Runs `task` once the page is idle (its first screen is up), or after a short while where idling is unknown. */
 export function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 300);
+  // The page may idle before its first paint too: not that soon.
+  void afterFirstPaint().then(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+    else setTimeout(task, 300);
+  });
 }
 
 /**
@@ -41,9 +45,19 @@ export function createWebPlatform(): Platform {
   whenIdle(() => void Promise.all([files.load(), records.load()]).catch(() => {}));
   return {
     native: false,
-    ads: setSharedAdsPlatform(new WebAds(settings.webTestAds)),
+    // No screen of the first picture shows an ad: the service is fetched once that has painted.
+    ads: setSharedAdsPlatform(
+      new LazyAds(() =>
+        afterFirstPaint()
+          .then(() => import('./ads/web'))
+          .then(({ WebAds }) => new WebAds(settings.webTestAds)),
+      ),
+    ),
     appInfo: new WebAppInfo(),
-    camera: createCameraScanner(false),
+    // The camera's code (the controller and the decoder's client) is not needed to draw the first screen.
+    camera: createLazyCameraScanner((media) =>
+      import('./camera').then(({ createCameraScanner }) => createCameraScanner(false, media)),
+    ),
     clipboard: new WebClipboard(),
     feedback: new WebFeedback(),
     files,
@@ -55,7 +69,9 @@ export function createWebPlatform(): Platform {
     records,
     // The web sheet reads the shared file back from the same store the files seam writes to.
     share: new WebShareSheet(files),
-    sharedImages: new WebSharedImages(),
+    sharedImages: new LazySharedImages(() =>
+      import('./sharedImages/web').then(({ WebSharedImages }) => new WebSharedImages()),
+    ),
     systemApps: new WebSystemApps(),
     systemNav: new WebSystemNavigator(),
   };

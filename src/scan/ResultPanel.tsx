@@ -9,6 +9,7 @@ import type { ScanRecord } from '../reads/record';
 import { later } from '../shell/later';
 import type { ScannerOverlay } from './ScanOverlay';
 import { Scroller } from './PanelScroller';
+import { ScanPrompt } from './ScanPrompt';
 import { LINE_HEIGHT, PADDING, ROW_HEIGHT, TAP_SIZE, TEXT_SIZE, panelText } from './panelText';
 
 // What a read holds (its parsed content, its actions, its links) is drawn by a part fetched apart from the
@@ -118,43 +119,8 @@ export function ResultPanel(props: PanelProps) {
 function PanelOrPrompt({ content, actions, overlay, onScanAgain, onCovered, onUncovered }: PanelProps) {
   const { width, height } = useDisplaySize();
   const brightness = useBrightness();
-  const body = useTheme().typography.body1;
 
-  if (!content)
-    return (
-      <Box
-        data-testid="scan-prompt"
-        sx={{
-          ...body,
-          position: 'absolute',
-          top: 210,
-          left: 0,
-          right: 0,
-          textAlign: 'center',
-          color: '#ffffff',
-          fontWeight: 600,
-          display: '-webkit-box',
-          WebkitLineClamp: 5,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          pointerEvents: 'none',
-        }}
-      >
-        {/* A soft scrim keeps the white text legible over any picture, the brightest too. */}
-        <Box
-          component="span"
-          sx={{
-            background: 'rgba(0, 0, 0, 0.6)',
-            borderRadius: '8px',
-            px: 1,
-            py: 0.25,
-            boxDecorationBreak: 'clone',
-          }}
-        >
-          Scan Barcode or QR Code
-        </Box>
-      </Box>
-    );
+  if (!content) return <ScanPrompt />;
 
   const boxWidth = clampSize(width - 28);
   const boxHeight = panelHeight(height, overlay);

@@ -1,4 +1,6 @@
 import { memo } from 'react';
+import type { Theme } from '@mui/material/styles';
+import { cssColor } from '../shell/colors';
 
 export interface ScannerOverlay {
   borderColor: string;
@@ -8,6 +10,21 @@ export interface ScannerOverlay {
   cutOutSize: number;
   overlayColor: string;
   cutOutBottomOffset: number;
+}
+
+const OVERLAY_COLOR = cssColor(0xb0000000);
+
+/** The Scan tab's square: the theme's accent on its corners, the surround darkened. */
+export function scannerOverlay(theme: Theme): ScannerOverlay {
+  return {
+    borderColor: cssColor(theme.app.primary),
+    borderLength: 35,
+    borderRadius: 25,
+    borderWidth: 15,
+    cutOutSize: 280,
+    overlayColor: OVERLAY_COLOR,
+    cutOutBottomOffset: 0,
+  };
 }
 
 export const sameOverlay = (a: ScannerOverlay, b: ScannerOverlay) =>

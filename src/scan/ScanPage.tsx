@@ -4,7 +4,6 @@ import { useTheme } from '@mui/material/styles';
 import { usePlatform, runHandler } from '../platform';
 import type { DecodedCode, QrViewController } from '../platform/camera';
 import { clampSize, useDisplaySize, usePalette } from '../shell/display';
-import { cssColor } from '../shell/colors';
 import { recordsOf, type ScanSource } from '../reads/record';
 import type { ImageResult, ScanView } from '../reads/scanStore';
 import type { Batch } from '../reads/batch';
@@ -15,7 +14,8 @@ import { useSnackbarMessenger } from '../export/snackbar';
 import { useCheckVersion } from './versionCheck/useCheckVersion';
 import { PANEL_BOTTOM, ResultPanel, panelHeight, type PanelContent } from './ResultPanel';
 import { NOTICE_TEXT, fileOf, imageResult } from './imageScan';
-import { QrView, type ScannerOverlay } from './QrView';
+import { QrView } from './QrView';
+import { scannerOverlay } from './ScanOverlay';
 import { ScanBar } from './ScanBar';
 import { useCamera } from './useCamera';
 import { useSharedImagePrompt } from './useSharedImagePrompt';
@@ -40,7 +40,6 @@ const BulkSettingsSheet = later(
 // The tab body lies under the home screen's 50-high bottom bar: snack bars go just above it.
 const SNACKBAR_BOTTOM = 58;
 
-const OVERLAY_COLOR = cssColor(0xb0000000);
 // The picture of an image's codes sits between the top bar (70 high) and the "Scan again" button.
 const PICTURE_TOP = 78;
 const SCAN_AGAIN_ROOM = 8 + 32 + 8;
@@ -196,15 +195,7 @@ export function ScanPage() {
     [store],
   );
 
-  const overlay: ScannerOverlay = {
-    borderColor: cssColor(theme.app.primary),
-    borderLength: 35,
-    borderRadius: 25,
-    borderWidth: 15,
-    cutOutSize: 280,
-    overlayColor: OVERLAY_COLOR,
-    cutOutBottomOffset: 0,
-  };
+  const overlay = scannerOverlay(theme);
 
   const buildQrView = () => (
     <QrView

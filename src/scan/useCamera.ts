@@ -5,7 +5,7 @@ import {
   type CameraOptions,
   type CameraSnapshot,
   type QrViewController,
-} from '../platform/camera';
+} from '../platform/camera/types';
 
 const noSubscription = () => () => {};
 const noCamera = () => NO_CAMERA;

@@ -69,4 +69,21 @@ describe('a part fetched apart from the first screen', () => {
     expect(screen.getByText('here')).toBeInTheDocument();
     error.mockRestore();
   });
+
+  it('with a placeholder, draws that until its code arrives, and then the part in its place', async () => {
+    let arrive!: () => void;
+    const Part = later(
+      () =>
+        new Promise<(p: { label: string }) => React.ReactNode>(
+          (r) => (arrive = () => r(({ label }) => <p>{label}</p>)),
+        ),
+      () => true,
+      { placeholder: ({ label }) => <p>{`${label} soon`}</p> },
+    );
+    render(<Part label="part" />);
+    expect(screen.getByText('part soon')).toBeInTheDocument();
+    await act(async () => arrive());
+    expect(screen.getByText('part')).toBeInTheDocument();
+    expect(screen.queryByText('part soon')).toBeNull();
+  });
 });

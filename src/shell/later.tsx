@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { debugError } from '../platform/console';
+import { afterFirstPaint, hasPainted } from '../platform/firstPaint';
 
 // Parts of a screen that its first picture does not show (menus, dialogs, sheets, the result's content) are
 // chunks of their own, so the first screen's scripts stay small. The build has the browser fetch them into
@@ -19,18 +20,19 @@ export function loadLaterParts({ eagerOnly = false }: { eagerOnly?: boolean } = 
  * A component whose code is fetched apart from the first screen's. It draws nothing until its code has
  * arrived; once it has, it draws at once (no suspense, no fallback), so a part that is already here is
  * never a frame late. `wanted`: whether these props show anything (a closed dialog does not); the code is
- * fetched no sooner than it is first wanted (or the idle fetch), and once wanted the part stays mounted, so
- * its closing transition still plays.
+ * fetched no sooner than it is first wanted (or the idle fetch) and the first paint, and once wanted the
+ * part stays mounted, so its closing transition still plays. `placeholder`: drawn meanwhile instead.
  */
 export function later<P extends object>(
   load: () => Promise<ComponentType<P>>,
   wanted: (props: P) => boolean = () => true,
-  { eager = false }: { eager?: boolean } = {},
+  { eager = false, placeholder: Placeholder }: { eager?: boolean; placeholder?: ComponentType<P> } = {},
 ): ComponentType<P> {
   let Loaded: ComponentType<P> | null = null;
   let loading: Promise<void> | null = null;
+  // Never before the first paint: that is what these parts are kept out of.
   const start: Loader = () =>
-    (loading ??= load().then(
+    (loading ??= (hasPainted() ? load() : afterFirstPaint().then(load)).then(
       (component) => {
         Loaded = component;
       },
@@ -59,7 +61,8 @@ export function later<P extends object>(
         alive = false;
       };
     }, [show]);
-    return show && Loaded ? <Loaded {...props} /> : null;
+    if (show && Loaded) return <Loaded {...props} />;
+    return show && Placeholder ? <Placeholder {...props} /> : null;
   }
   return Later;
 }

@@ -3,6 +3,7 @@ import type { Browser } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
+import { PNG } from 'pngjs';
 import { launchBrowser, openApp } from './support/harness';
 
 let browser: Browser;
@@ -16,10 +17,9 @@ afterAll(async () => {
 // Chunks the first screen must not fetch: Android's implementations and the Capacitor plugins, and the
 // Scan tab's parts that its first picture does not show.
 const NOT_FIRST =
-  /\/(nativePlatform|capacitor|web|OptionsMenu|BulkSettingsSheet|BatchDone|SharedImagePrompt|ResultRecords|checker|Snackbar|CreateScreen|HistoryScreen)-[^/]*\.js$/;
-// Today's size of the first screen's scripts, as a ceiling that catches a regression (gzip; the aim is
-// 120 kB, measured beside a floor page by `npm run bench:startup`).
-const CEILING_KB = 140;
+  /\/(nativePlatform|capacitor|web|camera|ScanPage|OptionsMenu|BulkSettingsSheet|BatchDone|SharedImagePrompt|ResultRecords|checker|Snackbar|CreateScreen|HistoryScreen)-[^/]*\.js$/;
+// The first screen's scripts (gzip), as `npm run bench:startup` also measures them beside a floor page.
+const CEILING_KB = 120;
 
 describe('the first screen', () => {
   it('fetches none of the native code or later parts, and its scripts stay within their size', async () => {
@@ -50,4 +50,39 @@ describe('the first screen', () => {
       await context.close();
     }
   });
+
+  // What the first paint shows stands in for the Scan tab until its code is here (held back here), and
+  // must be that tab's own picture before its camera has answered (the camera's code held back there).
+  it.each([
+    ['light', 412],
+    ['dark', 800],
+  ] as const)(
+    'is, pixel for pixel, the Scan tab before its camera is up (%s, %i wide)',
+    async (scheme, width) => {
+      const shot = async (held: RegExp, shown: string) => {
+        const { page, context } = await openApp(browser, {
+          viewport: { width, height: 915 },
+          colorScheme: scheme,
+          serviceWorkers: 'block',
+          prepare: (c) => c.route(held, () => {}),
+        });
+        try {
+          await page.getByTestId(shown).waitFor();
+          await page.evaluate(() => document.fonts.ready);
+          // Both pages fetch their font files after the first paint: the picture is taken once they are in.
+          await page.waitForFunction(() => [...document.fonts].every((f) => f.status !== 'loading'));
+          return PNG.sync.read(await page.screenshot({ animations: 'disabled' }));
+        } finally {
+          await context.close();
+        }
+      };
+      const first = await shot(/\/ScanPage-[^/]*\.js$/, 'scan-shell');
+      const tab = await shot(/\/camera-[^/]*\.js$/, 'scan-page');
+      let differing = 0;
+      for (let i = 0; i < first.data.length; i += 4)
+        if (first.data.readUInt32BE(i) !== tab.data.readUInt32BE(i)) differing++;
+      expect([first.width, first.height]).toEqual([tab.width, tab.height]);
+      expect(differing).toBe(0);
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import type { MediaAccess } from './types';
-import { facingConstraint } from './trackControls';
+import { facingConstraint } from './facing';
 
 /** What the Scan screen's first camera view asks for (webController's open): the back camera, 1280×720. */
 export const FIRST_REQUEST: MediaStreamConstraints = {
@@ -49,4 +49,11 @@ export function withEarlyStream(media: MediaAccess, hidden: boolean): MediaAcces
     addEventListener: (type, listener) => media.addEventListener?.(type, listener),
     removeEventListener: (type, listener) => media.removeEventListener?.(type, listener),
   };
+}
+
+/** The page's camera access, its first request made at once (unless the page is hidden). */
+export function earlyMedia(): MediaAccess | undefined {
+  const devices = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
+  const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
+  return devices ? withEarlyStream(devices, hidden) : undefined;
 }

@@ -2,6 +2,7 @@
 // the controller's lifecycle stays apart from the browser's capability quirks.
 import { UnsupportedError } from '../errors';
 import type { CameraFacing, CameraStatus, ZoomState } from './types';
+import { facingConstraint } from './facing';
 
 // Chromium's torch lives in the image-capture constraints, which the DOM typings do not list yet.
 type TorchCapabilities = MediaTrackCapabilities & { torch?: boolean };
@@ -56,10 +57,8 @@ export function facingOf(track: MediaStreamTrack, requested: CameraFacing): Came
   return requested;
 }
 
-/** The constraint that asks for a facing: `ideal` on start, `exact` where a flip must change it. */
-export const facingConstraint = (facing: CameraFacing, how: 'ideal' | 'exact'): MediaTrackConstraints => ({
-  facingMode: { [how]: facing === 'front' ? 'user' : 'environment' },
-});
+// In a module of its own: the first screen asks for the camera with it, before the rest of this arrives.
+export { facingConstraint };
 
 /**
  * The cameras a flip tries, in turn: a phone lists several back cameras, so the other facing first, then

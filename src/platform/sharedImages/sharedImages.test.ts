@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LazySharedImages } from './lazy';
 import { WebSharedImages, SHARED_AT_HEADER, SHARED_IMAGE_CACHE, SHARED_IMAGE_KEY, SHARE_TTL_MS } from './web';
 import { NativeSharedImages, type ShareEvent, type SharedImagesPlugin } from './native';
 
@@ -190,5 +191,27 @@ describe('native shared images', () => {
       expect(java).toMatch(new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall call\\)`));
     expect(java).toMatch(/EVENT = "shareReceived"/);
     expect(java).toMatch(/handleOnNewIntent\(Intent intent\)/);
+  });
+});
+
+describe('the shared-image inbox loaded at its first subscriber', () => {
+  it('passes a subscriber on once it is here, and one that left before then never', async () => {
+    const subscribed: string[] = [];
+    const inbox = {
+      subscribe: (l: (image: Blob) => void) => {
+        subscribed.push(l.name);
+        return () => void subscribed.push(`off ${l.name}`);
+      },
+    };
+    const lazy = new LazySharedImages(async () => inbox);
+    const stays = () => {};
+    const leaves = () => {};
+    const off = lazy.subscribe(stays);
+    lazy.subscribe(leaves)();
+    await lazy.load();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(subscribed).toEqual(['stays']);
+    off();
+    expect(subscribed).toEqual(['stays', 'off stays']);
   });
 });

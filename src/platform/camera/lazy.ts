@@ -1,0 +1,33 @@
+import type { CameraScanner, MediaAccess } from './types';
+import { DeferredController } from './deferred';
+import { earlyMedia } from './earlyStream';
+import { afterFirstPaint } from '../firstPaint';
+import { prewarmDecoderWorker } from '../../decode/spareWorker';
+
+/**
+ * The web's camera scanner, its code fetched once the first screen has painted: that screen shows no
+ * picture yet, and the camera itself is asked for at once (withEarlyStream) and the decoder's worker
+ * started, so their answers and the code arrive side by side. Controllers made before then are `DeferredController`s.
+ */
+export function createLazyCameraScanner(
+  load: (media: MediaAccess | undefined) => Promise<CameraScanner>,
+  painted: Promise<void> = afterFirstPaint(),
+  media: MediaAccess | undefined = earlyMedia(),
+): CameraScanner {
+  // The decoder's worker and wasm load meanwhile too, so the first frame does not wait for them.
+  void painted.then(prewarmDecoderWorker);
+  let scanner: Promise<CameraScanner> | null = null;
+  const get = () =>
+    (scanner ??= painted
+      .then(() => load(media))
+      .catch((e: unknown) => {
+        scanner = null; // asked again by the next view or image
+        throw e;
+      }));
+  void get().catch(() => {});
+  return {
+    createController: (options) =>
+      new DeferredController(() => get().then((s) => s.createController(options))),
+    scanImage: async (image) => (await get()).scanImage(image),
+  };
+}
