@@ -82,6 +82,8 @@ export class LiveStreams {
     // gap stays near `ALIVE_MS`; the checks cost only this thread.
     const tick = env.setInterval(() => {
       if ((!arrived && !decoding) || env.now() - postedAt < ALIVE_MS) return;
+      // A stopped stream says nothing more of its codes.
+      if (this.readers.get(stream) !== reader) return;
       post(said.length ? said : null);
     }, ALIVE_MS / 5);
     try {
