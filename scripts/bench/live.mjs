@@ -2,8 +2,12 @@
 // in the same run. A 1280×720 fake camera at 30 fps shows an empty scene and then a code, in turn (two codes,
 // so every new code changes the text on screen). Per page, alternating app and bare page:
 //   - main thread busy share (CDP TaskDuration over the window) and renderer memory (RSS of the page's
-//     renderer processes) while scanning;
-//   - decoded frames per second and display frames that came late (rAF gaps over 1.5 display frames);
+//     renderer processes) while scanning, with this script's probe at rest: its animation frame loop and
+//     video frame callbacks make the browser run a rendering update on the main thread every display frame
+//     (about 4 % of it on a plain <video> page), which is the probe's cost, not the page's;
+//   - decoded frames per second;
+//   - then, probe awake, display frames that came late (rAF gaps over 1.5 display frames), and the busy
+//     share with the probe's frame loop running, as this bench measured it before;
 //   - latency from the first camera frame that shows a code to its text in the page (median, p90);
 //   - camera live (first picture) → first decoded frame;
 // at 1× and with the main thread slowed 4× (CDP CPU throttling).
@@ -60,6 +64,9 @@ const BARE_SCRIPT = `navigator.mediaDevices.getUserMedia({ audio: false, video: 
 const PROBE = `
   globalThis.__live = { requests: 0, inWorker: 0, firstReply: null, firstPicture: null, gaps: [], marks: [], texts: [] };
   const L = globalThis.__live;
+  // At rest (L.rest) the probe asks for no animation frame and no video frame callback; L.wake() goes on.
+  const waking = [];
+  L.wake = () => { L.rest = false; waking.splice(0).forEach((f) => f()); };
   const NativeWorker = globalThis.Worker;
   globalThis.Worker = class extends NativeWorker {
     constructor(...a) {
@@ -77,7 +84,10 @@ const PROBE = `
     postMessage(...a) { if (a[0] && 'frame' in a[0]) L.requests++; return super.postMessage(...a); }
   };
   let last = 0;
-  const tick = (t) => { if (last) L.gaps.push(t - last); last = t; requestAnimationFrame(tick); };
+  const tick = (t) => {
+    if (L.rest) { last = 0; return waking.push(() => requestAnimationFrame(tick)); }
+    if (last) L.gaps.push(t - last); last = t; requestAnimationFrame(tick);
+  };
   requestAnimationFrame(tick);
   const watch = () => {
     const v = document.querySelector('video');
@@ -89,6 +99,7 @@ const PROBE = `
     // null until the first frame of the latency phase: a code already in view then did not just come into it.
     let shown = null;
     const onFrame = (now, meta) => {
+      if (L.rest) return waking.push(() => v.requestVideoFrameCallback(onFrame));
       if (L.markers) {
         ctx.drawImage(v, 4, 4, 8, 8, 0, 0, 1, 1);
         const g = ctx.getImageData(0, 0, 1, 1).data[0];
@@ -141,14 +152,13 @@ async function measure(browser, browserCdp, { url, isApp, init }, throttle) {
     firstReply: globalThis.__live.firstReply,
     loaded: globalThis.__live.loaded ?? null,
   }));
-  // Settle, then the cost window: no marker reads in it.
+  // Settle, then the cost window: the probe at rest (its last callbacks run out first).
   await page.waitForTimeout(1000);
+  await page.evaluate(() => (globalThis.__live.rest = true));
+  await page.waitForTimeout(200);
   const t0 = Date.now();
   const busy0 = await taskSeconds(cdp);
-  const req0 = await page.evaluate(() => {
-    globalThis.__live.gaps = [];
-    return globalThis.__live.requests + globalThis.__live.inWorker;
-  });
+  const req0 = await page.evaluate(() => globalThis.__live.requests + globalThis.__live.inWorker);
   const rss = [];
   while (Date.now() - t0 < WINDOW_MS) {
     await page.waitForTimeout(500);
@@ -156,10 +166,18 @@ async function measure(browser, browserCdp, { url, isApp, init }, throttle) {
   }
   const busy1 = await taskSeconds(cdp);
   const t1 = Date.now();
-  const { requests, gaps } = await page.evaluate(() => ({
-    requests: globalThis.__live.requests + globalThis.__live.inWorker,
-    gaps: globalThis.__live.gaps,
-  }));
+  const requests = await page.evaluate(() => globalThis.__live.requests + globalThis.__live.inWorker);
+  // Smoothness window: the probe's frame loop on, no marker reads.
+  await page.evaluate(() => {
+    globalThis.__live.gaps = [];
+    globalThis.__live.wake();
+  });
+  const s0 = Date.now();
+  const probed0 = await taskSeconds(cdp);
+  await page.waitForTimeout(WINDOW_MS);
+  const probed1 = await taskSeconds(cdp);
+  const s1 = Date.now();
+  const gaps = await page.evaluate(() => globalThis.__live.gaps);
   // Latency window: marks on, the same length.
   await page.evaluate(() => {
     globalThis.__live.markers = true;
@@ -181,6 +199,7 @@ async function measure(browser, browserCdp, { url, isApp, init }, throttle) {
   const frameMs = median(gaps);
   return {
     busy: (busy1 - busy0) / ((t1 - t0) / 1000),
+    busyProbed: (probed1 - probed0) / ((s1 - s0) / 1000),
     rssMb: median(rss),
     decodedFps: ((requests - req0) * 1000) / (t1 - t0),
     late: gaps.length ? gaps.filter((g) => g > 1.5 * frameMs).length / gaps.length : NaN,
@@ -251,7 +270,10 @@ function report(results, four, onlyFour) {
   console.log(
     `\nlive scanning, ${W}×${H} fake camera at ${FPS} fps; ${ROUNDS} rounds, app and bare page alternating`,
   );
-  console.log('per round: busy main thread, renderer MB, decoded fps, late display frames');
+  console.log(
+    'per round: busy main thread (probe at rest), renderer MB, decoded fps, late display frames, and busy with the' +
+      " probe's frame loop running (in brackets)",
+  );
   for (const throttle of [1, 4]) {
     const { app, fallback, bare } = results[throttle];
     console.log(`\nmain thread ${throttle}×`);
@@ -260,9 +282,9 @@ function report(results, four, onlyFour) {
       const b = bare[r];
       const f = fallback[r];
       console.log(
-        `  round ${r + 1}: app busy ${pct(a.busy)}, ${f1(a.rssMb)} MB, ${f1(a.decodedFps)} fps, late ${pct(a.late)}` +
-          ` | bare busy ${pct(b.busy)}, ${f1(b.rssMb)} MB, late ${pct(b.late)}` +
-          ` | app − bare: busy ${pct(a.busy - b.busy)}, ${f1(a.rssMb - b.rssMb)} MB` +
+        `  round ${r + 1}: app busy ${pct(a.busy)} (${pct(a.busyProbed)}), ${f1(a.rssMb)} MB, ${f1(a.decodedFps)} fps, late ${pct(a.late)}` +
+          ` | bare busy ${pct(b.busy)} (${pct(b.busyProbed)}), ${f1(b.rssMb)} MB, late ${pct(b.late)}` +
+          ` | app − bare: busy ${pct(a.busy - b.busy)} (${pct(a.busyProbed - b.busyProbed)}), ${f1(a.rssMb - b.rssMb)} MB` +
           ` | bitmap fallback busy ${pct(f.busy)}, ${f1(f.rssMb)} MB, ${f1(f.decodedFps)} fps, late ${pct(f.late)}`,
       );
     }

@@ -42,7 +42,9 @@ const PROBE = `
     const ctx = c.getContext('2d', { willReadFrequently: true });
     let shown = null;
     const onFrame = (now, meta) => {
-      if (F.off) return v.requestVideoFrameCallback(onFrame);
+      // At rest it asks for no more callbacks: each makes the browser run a rendering update on the main
+      // thread, which is the probe's cost, not the page's.
+      if (F.off) return;
       ctx.drawImage(v, 4, 4, 8, 8, 0, 0, 1, 1);
       const on = ctx.getImageData(0, 0, 1, 1).data[0] > 128;
       if (shown === false && on) F.marks.push(meta.captureTime ?? meta.expectedDisplayTime ?? now);

@@ -105,6 +105,8 @@ describe('a camera stream the worker reads itself', () => {
       [3, 6, 9, 12, 15, 18].map((x) => ['held', x]),
     );
     expect(said.at(-1)).toEqual(['next', 90]);
+    // Codes in view all along: what is said of them is all the sign of life the page needs.
+    expect(posted.filter((p) => !p.results?.length)).toEqual([]);
   });
 
   it('stop ends the reading: the frame in the decoder is its last, its codes are not sent, and the stream is let go', async () => {

@@ -4,13 +4,14 @@
 import type { LiveStreamReply, LiveStreamRequest } from './decoderProtocol';
 import type { WireCode } from './types';
 
-/** How often, at most, a stream without codes says it is still running; well within the page's watchdog. */
-export const ALIVE_MS = 100;
 /**
- * How often the same codes, where they were, are said again: the page keeps a code in view while it hears
- * of it (within its 700 ms) and has no use for the same answer on every frame.
+ * How often the page hears from a running stream that has nothing new to say: the codes still in view,
+ * where they were, said again (the page keeps a code in view while it hears of it, within its 700 ms), or
+ * without codes a bare sign of life for its watchdog. A change goes out with its frame.
  */
 export const HELD_REPEAT_MS = 250;
+/** The longest the page goes without a word from a running stream, codes or not. */
+export const ALIVE_MS = HELD_REPEAT_MS;
 /** Corners that moved less than this (frame pixels) leave a code where it was. */
 const STILL_PX = 1;
 
@@ -67,22 +68,24 @@ export class LiveStreams {
     let arrived = false;
     let decoding = false;
     let first = true;
-    // What was said last with codes, and when: the same codes still where they were wait a while.
+    // The codes said last, still in view: the same codes where they were wait for the tick.
     let said: WireCode[] = [];
-    let saidAt = -Infinity;
+    let postedAt = env.now();
     const post = (results: WireCode[] | null, error?: string) => {
-      if (results?.length) {
-        said = results;
-        saidAt = env.now();
-      }
+      postedAt = env.now();
+      arrived = false;
+      if (results?.length) said = results;
       env.post({ kind: 'live', stream, decoded: this.decoded, results, ...(error ? { error } : {}) });
     };
-    // Codes go out with their frame; without codes, a sign of life now and then is all the page needs.
+    // Once nothing was said for `ALIVE_MS` while frames come: the held codes again, else a sign of life. One
+    // message does for both, so a code in view costs the page a few messages a second. Checked often so the
+    // gap stays near `ALIVE_MS`; the checks cost only this thread.
     const tick = env.setInterval(() => {
-      if (!arrived && !decoding) return;
-      arrived = false;
-      post(null);
-    }, ALIVE_MS);
+      if ((!arrived && !decoding) || env.now() - postedAt < ALIVE_MS) return;
+      // A stopped stream says nothing more of its codes.
+      if (this.readers.get(stream) !== reader) return;
+      post(said.length ? said : null);
+    }, ALIVE_MS / 5);
     try {
       for (;;) {
         const { value: frame, done } = await reader.read();
@@ -97,10 +100,10 @@ export class LiveStreams {
           const codes = await env.decode(frame, this.frameIndex++, formats);
           this.decoded++;
           // The first frame answers at once, codes or not: the page learns the stream is read. Codes go out
-          // when they change or move, and while they stay every `HELD_REPEAT_MS`.
-          const repeat = codes.length > 0 && sameCodes(codes, said) && env.now() - saidAt < HELD_REPEAT_MS;
-          if ((first || (codes.length && !repeat)) && this.readers.get(stream) === reader) post(codes);
-          else if (!codes.length) said = [];
+          // when they change or move; while they stay, the tick says them again.
+          const held = codes.length > 0 && sameCodes(codes, said);
+          if (!codes.length) said = [];
+          if ((first || (codes.length && !held)) && this.readers.get(stream) === reader) post(codes);
           first = false;
         } catch (err) {
           post(null, err instanceof Error ? err.message : String(err));

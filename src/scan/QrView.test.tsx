@@ -52,8 +52,9 @@ describe('camera view', () => {
         decoders.push(d);
         return d;
       };
-      renderView(media, decoder, created);
+      const { container } = renderView(media, decoder, created);
       expect(await screen.findByRole('status')).toHaveTextContent(text);
+      expect(container.querySelector('video')!.style.visibility).toBe('hidden');
       expect(created).toHaveBeenCalledTimes(1);
       await expect(created.mock.calls[0][0].getFlashStatus()).rejects.toThrow();
       // The decoder starts with the camera; a camera that does not open takes it down with it.
@@ -92,6 +93,34 @@ describe('camera view', () => {
     const corners = screen.getAllByTestId('overlay-corner');
     expect(corners).toHaveLength(4);
     expect(corners[0].style.borderTop).toBe('15px solid rgb(103, 120, 101)');
+  });
+
+  it('shows the camera in one muted inline video, hidden from screen readers, with no listener for its time updates', async () => {
+    // A <video> drawn by React is listened on for every media event: "timeupdate" alone comes four times a
+    // second while the camera plays.
+    const listened: string[] = [];
+    const add = vi.spyOn(HTMLMediaElement.prototype, 'addEventListener');
+    add.mockImplementation(function (this: HTMLMediaElement, type, listener, options) {
+      listened.push(type);
+      EventTarget.prototype.addEventListener.call(this, type, listener, options);
+    });
+    let controller: QrViewController | null = null;
+    const { container } = renderView(fakeMedia(['a']).media, fakeDecoder, (c) => (controller = c));
+    await waitFor(() => expect(container.querySelector('[data-camera=live]')).not.toBeNull());
+    const videos = container.querySelectorAll('video');
+    expect(videos).toHaveLength(1);
+    const [video] = videos;
+    expect([video.muted, video.playsInline, video.autoplay, video.getAttribute('aria-hidden')]).toEqual([
+      true,
+      true,
+      true,
+      'true',
+    ]);
+    expect(video.style.visibility).toBe('visible');
+    expect(video.srcObject).not.toBeNull();
+    expect(controller).not.toBeNull();
+    expect(listened).not.toContain('timeupdate');
+    add.mockRestore();
   });
 
   it('unmounting stops every track and the decoder', async () => {

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import type { CameraStatus, QrViewController } from '../platform/camera';
 import { ScanOverlay, sameOverlay, type ScannerOverlay } from './ScanOverlay';
@@ -41,6 +41,21 @@ const sameProps = (a: QrViewProps, b: QrViewProps) =>
   a.overlayMargin === b.overlayMargin &&
   sameOverlay(a.overlay, b.overlay);
 
+function makeVideo(): HTMLVideoElement {
+  const v = document.createElement('video');
+  v.muted = v.defaultMuted = v.playsInline = v.autoplay = true;
+  v.setAttribute('playsinline', '');
+  v.setAttribute('aria-hidden', 'true');
+  Object.assign(v.style, {
+    position: 'absolute',
+    inset: '0',
+    width: '100%',
+    height: '100%',
+    objectFit: 'cover',
+  });
+  return v;
+}
+
 /** The live picture behind the overlay, or why there is none; pinch and double tap zoom the camera. */
 export const QrView = memo(function QrView({
   controller,
@@ -65,13 +80,30 @@ export const QrView = memo(function QrView({
       () => setRefusedAgain(controller.getSnapshot().status === 'denied'),
     );
 
+  // The video element is made here, not drawn by React: React listens on a <video> it draws for every
+  // media event, and a playing camera fires "timeupdate" four times a second, each a task on this thread
+  // for nothing.
+  const [video] = useState(makeVideo);
+  const videoHost = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    videoHost.current?.append(video);
+    videoRef.current = video;
+    return () => {
+      video.remove();
+      if (videoRef.current === video) videoRef.current = null;
+    };
+  }, [video, videoRef]);
+  const message = MESSAGES[status];
+  useLayoutEffect(() => {
+    video.style.visibility = message ? 'hidden' : 'visible';
+  }, [video, message]);
+
   useEffect(() => {
     if (!controller || !videoRef.current) return;
     controller.attach(videoRef.current);
     created.current(controller);
   }, [controller, videoRef]);
 
-  const message = MESSAGES[status];
   return (
     <Box
       data-testid="qr-view"
@@ -83,21 +115,7 @@ export const QrView = memo(function QrView({
       onPointerUp={(e) => zoom.up(e)}
       onPointerCancel={(e) => zoom.up(e, true)}
     >
-      <video
-        ref={videoRef}
-        muted
-        playsInline
-        autoPlay
-        aria-hidden
-        style={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
-          visibility: message ? 'hidden' : 'visible',
-        }}
-      />
+      <div ref={videoHost} style={{ position: 'absolute', inset: 0 }} />
       <ScanOverlay overlay={overlay} margin={overlayMargin} />
       {message && (
         <Box

@@ -8,15 +8,19 @@ import { cssColor } from './colors';
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 
+// One query list for the page: each render reads its `matches`, not a new list.
+let darkQuery: MediaQueryList | null | undefined;
+const darkList = () => (darkQuery ??= window.matchMedia?.(DARK_QUERY) ?? null);
+
 function subscribeBrightness(onChange: () => void): () => void {
-  const mql = window.matchMedia?.(DARK_QUERY);
+  const mql = darkList();
   if (!mql) return () => {};
   mql.addEventListener('change', onChange);
   return () => mql.removeEventListener('change', onChange);
 }
 
 function readBrightness(): Brightness {
-  return window.matchMedia?.(DARK_QUERY).matches ? 'dark' : 'light';
+  return darkList()?.matches ? 'dark' : 'light';
 }
 
 /** The device's brightness setting (not the app's theme object). */
@@ -29,9 +33,17 @@ export interface DisplaySize {
   height: number;
 }
 
+// The size is read from the window when it says it changed, and kept while anyone listens: reading the
+// viewport's size makes the browser lay the page out first, and a screen that redraws right after a change
+// (a new scan result) would have the page laid out twice.
 let cachedSize: DisplaySize | null = null;
+let listening = 0;
 
 function readSize(): DisplaySize {
+  return listening > 0 && cachedSize ? cachedSize : measureSize();
+}
+
+function measureSize(): DisplaySize {
   const vv = window.visualViewport;
   const width = Math.round((vv?.width ?? window.innerWidth) * 100) / 100;
   const height = Math.round((vv?.height ?? window.innerHeight) * 100) / 100;
@@ -41,11 +53,19 @@ function readSize(): DisplaySize {
 }
 
 function subscribeSize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  window.visualViewport?.addEventListener('resize', onChange);
+  const changed = () => {
+    measureSize();
+    onChange();
+  };
+  listening++;
+  // What changed between the first read and now.
+  measureSize();
+  window.addEventListener('resize', changed);
+  window.visualViewport?.addEventListener('resize', changed);
   return () => {
-    window.removeEventListener('resize', onChange);
-    window.visualViewport?.removeEventListener('resize', onChange);
+    listening--;
+    window.removeEventListener('resize', changed);
+    window.visualViewport?.removeEventListener('resize', changed);
   };
 }
 

@@ -254,6 +254,17 @@ describe('a decoder that reads the track stream itself (a worker that takes it o
     expect(new Set(d.got)).toEqual(new Set(['frame']));
   });
 
+  it('one that is silent for 700 ms (a long decode on a loaded machine) keeps the stream', async () => {
+    const d = streamingDecoder();
+    attach(d);
+    await vi.advanceTimersByTimeAsync(500);
+    d.alive = false;
+    await vi.advanceTimersByTimeAsync(700);
+    d.alive = true;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([d.stopped, lines()]).toEqual([0, []]);
+  });
+
   it('one that goes quiet while the video plays is stopped, and the video frame callback takes over', async () => {
     const d = streamingDecoder();
     d.alive = false;

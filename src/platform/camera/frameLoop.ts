@@ -26,6 +26,12 @@ export const browserTrackFrames: TrackFrames = (track) => {
   }
 };
 
+/**
+ * The silence allowed to a decoder that reads the track itself: it says it is alive (or what it holds)
+ * every 250 ms, and a decode on a loaded machine can take a few hundred more before it can.
+ */
+const DECODER_STALL_MS = 1000;
+
 export interface FrameLoopSink {
   /** The codes of one decoded frame that had any. */
   codes(codes: DecodedCode[]): void;
@@ -64,7 +70,6 @@ export class FrameLoop {
   start(): void {
     const frames = this.path === 'track' ? this.trackFrames(this.track) : null;
     if (frames) {
-      this.watch('track');
       // Where the decoder takes the stream over (a worker, where streams can be transferred), no frame
       // passes through this thread; the watchdog hears from the decoder that frames still come.
       this.remote =
@@ -77,6 +82,8 @@ export class FrameLoop {
             if (!this.stopped) this.sink.failed(e);
           },
         }) ?? null;
+      // The decoder speaks up only every few hundred milliseconds, and not while a long decode holds it.
+      this.watch('track', this.remote ? DECODER_STALL_MS : undefined);
       if (!this.remote) void this.readFrames(frames);
       return;
     }
@@ -158,12 +165,16 @@ export class FrameLoop {
   }
 
   /** Watches this path; the last one (animation frames) has nothing to fall back to. */
-  private watch(path: FramePath): void {
-    this.watchdog = watchFrames(this.video, () => {
-      if (this.stopped) return;
-      this.stop();
-      this.sink.stalled(path);
-    });
+  private watch(path: FramePath, stallMs?: number): void {
+    this.watchdog = watchFrames(
+      this.video,
+      () => {
+        if (this.stopped) return;
+        this.stop();
+        this.sink.stalled(path);
+      },
+      { stallMs },
+    );
   }
 
   private async decodeOne(source: VideoFrame | HTMLVideoElement): Promise<void> {

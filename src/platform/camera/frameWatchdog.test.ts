@@ -4,19 +4,24 @@ import { nextFramePath, watchFrames, type WatchdogTimers } from './frameWatchdog
 /** A clock that moves only when the test says, and a video whose picture advances with it while it plays. */
 function rig() {
   let now = 0;
-  let tick: (() => void) | null = null;
-  let every = 0;
-  let due = 0;
+  let nextId = 1;
+  const pending = new Map<number, { run: () => void; due: number }>();
   const video = { paused: false, currentTime: 0, frozen: false };
+  let looks = 0;
   const timers: WatchdogTimers = {
     now: () => now,
-    setInterval: (t, ms) => {
-      tick = t;
-      every = ms;
-      due = ms;
-      return 1;
+    setTimeout: (run, ms) => {
+      const id = nextId++;
+      pending.set(id, {
+        run: () => {
+          looks++;
+          run();
+        },
+        due: now + ms,
+      });
+      return id;
     },
-    clearInterval: () => (tick = null),
+    clearTimeout: (id) => void pending.delete(id as number),
   };
   /** Lets `ms` pass in 10 ms steps, calling `each` at every step (a source delivering frames, say). */
   const pass = (ms: number, each: () => void = () => {}) => {
@@ -24,13 +29,14 @@ function rig() {
       now += 10;
       if (!video.paused && !video.frozen) video.currentTime = now / 1000;
       each();
-      if (tick && now >= due) {
-        due += every;
-        tick();
-      }
+      for (const [id, t] of [...pending])
+        if (t.due <= now) {
+          pending.delete(id);
+          t.run();
+        }
     }
   };
-  return { video, timers, pass, running: () => tick !== null };
+  return { video, timers, pass, running: () => pending.size > 0, looks: () => looks };
 }
 
 describe('frame watchdog', () => {
@@ -83,6 +89,18 @@ describe('frame watchdog', () => {
     expect(stalls).toBe(0);
     r.pass(300);
     expect(stalls).toBe(1);
+  });
+
+  it('a source heard from more often than the allowed silence costs no look at the video', () => {
+    const r = rig();
+    let stalls = 0;
+    const dog = watchFrames(r.video, () => stalls++, { timers: r.timers });
+    // A decoder's sign of life every 250 ms, a frame callback every 30 ms.
+    for (const every of [250, 30]) {
+      let n = 0;
+      r.pass(3000, () => ++n % (every / 10) === 0 && dog.frame());
+    }
+    expect([stalls, r.looks()]).toEqual([0, 0]);
   });
 
   it('stop ends the watch with no call', () => {

@@ -19,14 +19,14 @@ export interface PlaybackView {
 
 export interface WatchdogTimers {
   now(): number;
-  setInterval(tick: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
 }
 
 export const browserTimers: WatchdogTimers = {
   now: () => performance.now(),
-  setInterval: (tick, ms) => setInterval(tick, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
 export interface FrameWatchdog {
@@ -48,56 +48,73 @@ export interface WatchdogOptions {
 }
 
 /**
- * Watches one frame source of `video`. The source has stalled when, since its last frame, the video has
- * shown new pictures (its `currentTime` moved at two looks or more) for `stallMs` and the source gave none;
- * a paused video, or one that has not started, never counts. `onStall` is called once, then the watch ends.
+ * Watches one frame source of `video`. The source has stalled when it has been silent for `stallMs` while
+ * the video showed new pictures (its `currentTime` moved at two looks or more); a paused video, or one that
+ * has not started, never counts. `onStall` is called once, then the watch ends.
+ *
+ * The video is looked at only once the source has been silent a while: a source that speaks up more often
+ * (every frame, or a decoder's sign of life every few hundred milliseconds) costs one timer reset per frame
+ * and no task of its own on this thread.
  */
 export function watchFrames(
   video: PlaybackView,
   onStall: () => void,
   { stallMs = 500, timers = browserTimers }: WatchdogOptions = {},
 ): FrameWatchdog {
-  let seenTime = video.currentTime;
-  let movedSince: number | null = null;
+  // Five looks within the allowed silence once looking; the first after most of it.
+  const lookEvery = Math.max(10, stallMs / 5);
+  const firstLook = Math.max(lookEvery, stallMs * 0.7);
+  let seenTime = 0;
+  let silentSince = 0;
   let moves = 0;
   let holding = false;
+  let ended = false;
   let handle: unknown = null;
 
+  const arm = (ms: number) => {
+    if (handle !== null) timers.clearTimeout(handle);
+    handle = ended || holding ? null : timers.setTimeout(look, ms);
+  };
   const quiet = () => {
     seenTime = video.currentTime;
-    movedSince = null;
+    silentSince = timers.now();
     moves = 0;
   };
-  const stop = () => {
-    if (handle === null) return;
-    timers.clearInterval(handle);
+  function look() {
     handle = null;
-  };
-  const look = () => {
-    if (holding || video.paused) {
+    if (video.paused) {
       quiet();
-      return;
+      return arm(lookEvery);
     }
     const t = video.currentTime;
-    if (t === seenTime) return;
-    seenTime = t;
-    moves++;
-    movedSince ??= timers.now();
-    if (moves >= 2 && timers.now() - movedSince >= stallMs) {
-      stop();
-      onStall();
+    if (t !== seenTime) {
+      seenTime = t;
+      moves++;
     }
-  };
-  // Five looks within the allowed silence: a camera's picture changes many times in that while.
-  handle = timers.setInterval(look, Math.max(10, stallMs / 5));
+    if (moves >= 2 && timers.now() - silentSince >= stallMs) {
+      ended = true;
+      onStall();
+      return;
+    }
+    arm(lookEvery);
+  }
+  quiet();
+  arm(firstLook);
 
   return {
-    frame: quiet,
+    frame() {
+      quiet();
+      arm(firstLook);
+    },
     busy(on) {
       holding = on;
       quiet();
+      arm(firstLook);
     },
-    stop,
+    stop() {
+      ended = true;
+      arm(0);
+    },
   };
 }
 
