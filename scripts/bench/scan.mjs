@@ -10,9 +10,11 @@
 //
 //   BENCH_THREADS=n   worker threads (default: half the cores, at most 8)
 //   BENCH_LIMIT=n     only the first n photos of each set (a quick look)
+//   BENCH_SETS=…      only these kinds of frames: qr, linear, empty (default all three)
 //   BENCH_SIZES=…     frame sizes, default 1280x720,640x480 (1920x1080: a camera asked for full HD)
 //   BENCH_PASSES=file a JSON pass table to try in place of the live one
 //   BENCH_DUMP=file   also write every frame's figures (each pass on its own too) as JSON
+//   BENCH_READS=1     with BENCH_DUMP: every decode's reads of the linear frames too (to try rules on)
 //   BENCH_SRC=dir     the decoder's sources from elsewhere under the project (an older version, to compare);
 //                     without a confirm.ts there, every result is shown at once
 import { existsSync, readFileSync, readdirSync, mkdirSync, writeFileSync } from 'node:fs';
@@ -56,15 +58,17 @@ async function main() {
   }
   const bundle = await buildPipeline();
   const limit = Number(process.env.BENCH_LIMIT ?? Infinity);
+  const sets = new Set((process.env.BENCH_SETS ?? 'qr,linear,empty').split(','));
   const labels = JSON.parse(readFileSync(path.join(DATASETS, 'qr-photos/labels.json'), 'utf8'));
   const jobs = [];
   // Every category keeps its share when the run is cut short.
   const byCat = new Map();
   for (const l of labels) byCat.set(l.category, [...(byCat.get(l.category) ?? []), l]);
   for (const list of byCat.values())
-    for (const l of list.slice(0, Math.ceil(limit / byCat.size))) jobs.push({ kind: 'qr', label: l });
+    for (const l of list.slice(0, Math.ceil(limit / byCat.size)))
+      if (sets.has('qr')) jobs.push({ kind: 'qr', label: l });
   const linDir = path.join(DATASETS, 'barcode-photos');
-  for (const folder of readdirSync(linDir).sort()) {
+  for (const folder of sets.has('linear') ? readdirSync(linDir).sort() : []) {
     const files = readdirSync(path.join(linDir, folder))
       .filter((f) => /\.(png|jpe?g|webp)$/i.test(f))
       .sort((a, b) => parseInt(a) - parseInt(b) || a.localeCompare(b));
@@ -83,7 +87,8 @@ async function main() {
     }
   }
   for (let s = 0; s < 12; s++)
-    jobs.push({ kind: 'empty', type: ['texture', 'noise', 'text'][s % 3], seed: s + 1 });
+    if (sets.has('empty'))
+      jobs.push({ kind: 'empty', type: ['texture', 'noise', 'text'][s % 3], seed: s + 1 });
 
   const threads = Number(
     process.env.BENCH_THREADS ?? Math.max(1, Math.min(8, Math.floor(os.cpus().length / 2))),
@@ -196,18 +201,21 @@ async function worker() {
   async function measure(plane, seed = 1) {
     const ours = [];
     const shown = [];
-    const confirmer = new Confirmer();
+    // Reads are remembered for two cycles, as in the worker.
+    const confirmer = new Confirmer(2 * cycle);
+    const all = [];
     for (let k = 0; k < 2 * cycle; k++) {
       const frame = k < cycle ? plane : withNoise(plane, seed * 31 + k, noisy);
       const t = performance.now();
       const r = await pipeline.decode(frame, k, []);
       const ms = performance.now() - t;
       const results = r.results.map(slim);
+      all.push(results);
       if (k < cycle) ours.push({ ms, results, alone: [] });
       for (const c of confirmer.admit(results, k)) shown.push({ ...c, at: k });
       // What this pass would show if it ran alone: its two frames, one after the other.
       const mine = ours[k % cycle];
-      const own = (mine.confirmer ??= new Confirmer());
+      const own = (mine.confirmer ??= new Confirmer(2 * cycle));
       mine.alone.push(...own.admit(results, Math.floor(k / cycle)));
     }
     for (const x of ours) delete x.confirmer;
@@ -221,7 +229,7 @@ async function worker() {
       const found = (await readBarcodes(rgba, opts)).filter((r) => r.isValid);
       ref[name] = { ms: performance.now() - t, results: found.map(slimRef) };
     }
-    return { ours, shown, ref };
+    return { ours, shown, ref, all };
   }
 
   parentPort.on('message', async (job) => {
@@ -303,6 +311,13 @@ async function worker() {
             ...read(m),
             perPass: m.ours.map((x) => hit([x])),
             wrong: wrongs(m, wrong),
+            ...(process.env.BENCH_READS
+              ? {
+                  reads: m.all.map((rs) =>
+                    rs.map((r) => ({ ...r, corners: undefined, raw: undefined, right: right(r) })),
+                  ),
+                }
+              : {}),
           });
         }
       }

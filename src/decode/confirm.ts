@@ -3,6 +3,7 @@
 // shown as right is worse than none, so a linear code is shown only once a second decode agrees, and
 // formats whose short reads are mostly fragments have lengths below which they are not believed.
 // 2D codes carry error correction of their own and are shown at once.
+import { DECODE_PASSES } from './decodePasses';
 import type { Point } from './types';
 
 /** What the rules look at in a decoded code. */
@@ -161,7 +162,7 @@ export class Confirmer {
   private seen: Seen[] = [];
   private last = -Infinity;
 
-  constructor(readonly window = 8) {}
+  constructor(readonly window = 2 * DECODE_PASSES.length) {}
 
   /** The codes of decode number `decode` (counting up) that may be shown. */
   admit<T extends Sighting>(codes: readonly T[], decode: number): T[] {

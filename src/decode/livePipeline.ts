@@ -2,6 +2,7 @@ import { readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
 import { needsSecondDecode, plausibleCodes } from './confirm';
 import { DECODE_PASSES, type DecodePass } from './decodePasses';
 import { upscale2x } from './imagePixels';
+import { binarise, binariseBlocks } from './threshold';
 import type { Point, Rect } from './types';
 
 /** One camera frame's luminance, one byte a pixel, rows packed. */
@@ -110,7 +111,7 @@ export class LivePipeline {
         : { x: 0, y: 0, width, height };
     const step = Math.min(rect.width, rect.height) >= p.halveFrom ? 2 : 1;
     const image = this.widen(plane, rect, step);
-    if (p.binarise) binarise(image, p.binarise);
+    if (p.binarise) (p.blocks ? binariseBlocks : binarise)(image, p.binarise);
     const t1 = performance.now();
     let options: ReaderOptions = p.options;
     if (p.small && Math.min(width, height) < p.small.side) options = { ...options, ...p.small.options };
@@ -278,42 +279,4 @@ function patch(plane: LumaPlane, rect: Rect, step: 1 | 2 = 1): ImageData {
       }
   }
   return { data: out, width: w, height: h, colorSpace: 'srgb' } as ImageData;
-}
-
-let rowSums = new Uint16Array(0);
-
-/**
- * Thresholds in place against the mean of the (2·radius+1)² window around each pixel (black below 15/16
- * of it, so flat areas and their noise stay white). The decoder reads linear codes line by line with one
- * threshold for the whole line: a bright window or shelf beside a label pulls it up and the bars run
- * together. Decided locally first, a line holds only black and white and any threshold reads it.
- */
-export function binarise(image: ImageData, radius: number): void {
-  const { width: w, height: h } = image;
-  const words = new Uint32Array(image.data.buffer, image.data.byteOffset, w * h);
-  // Box sums, separable: along each row, then down each column, windows cut at the edges. The row sums
-  // are written whole on every call, so one buffer serves frame after frame.
-  if (rowSums.length < w * h) rowSums = new Uint16Array(w * h);
-  const rows = rowSums;
-  for (let y = 0; y < h; y++) {
-    const o = y * w;
-    let sum = 0;
-    for (let x = 0; x < Math.min(radius, w); x++) sum += words[o + x] & 0xff;
-    for (let x = 0; x < w; x++) {
-      if (x + radius < w) sum += words[o + x + radius] & 0xff;
-      if (x - radius - 1 >= 0) sum -= words[o + x - radius - 1] & 0xff;
-      rows[o + x] = sum;
-    }
-  }
-  const cols = new Uint32Array(w);
-  for (let y = 0; y < Math.min(radius, h); y++) for (let x = 0; x < w; x++) cols[x] += rows[y * w + x];
-  for (let y = 0; y < h; y++) {
-    if (y + radius < h) for (let x = 0, o = (y + radius) * w; x < w; x++) cols[x] += rows[o + x];
-    if (y - radius - 1 >= 0) for (let x = 0, o = (y - radius - 1) * w; x < w; x++) cols[x] -= rows[o + x];
-    const n = Math.min(h, y + radius + 1) - Math.max(0, y - radius);
-    for (let x = 0, o = y * w; x < w; x++, o++) {
-      const count = n * (Math.min(w, x + radius + 1) - Math.max(0, x - radius));
-      words[o] = (words[o] & 0xff) * 16 * count < cols[x] * 15 ? 0xff000000 : 0xffffffff;
-    }
-  }
 }
