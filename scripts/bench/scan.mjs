@@ -313,9 +313,7 @@ async function worker() {
             wrong: wrongs(m, wrong),
             ...(process.env.BENCH_READS
               ? {
-                  reads: m.all.map((rs) =>
-                    rs.map((r) => ({ ...r, corners: undefined, raw: undefined, right: right(r) })),
-                  ),
+                  reads: m.all.map((rs) => rs.map((r) => ({ ...r, raw: undefined, right: right(r) }))),
                 }
               : {}),
           });

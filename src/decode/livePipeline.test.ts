@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
 import { readBarcodes } from 'zxing-wasm/reader';
-import { LivePipeline, viewfinderRect, type LumaPlane } from './livePipeline';
+import { LivePipeline, secondReads, viewfinderRect, type LumaPlane } from './livePipeline';
 import { Confirmer } from './confirm';
 import { DECODE_PASSES } from './decodePasses';
 import { decodePixels } from './imagePasses';
@@ -196,5 +196,33 @@ describe('the viewfinder rectangle', () => {
     ],
   ])('%s', (_name, w, h, region, rect) => {
     expect(viewfinderRect(w, h, region, 0.7)).toEqual(rect);
+  });
+});
+
+describe('the second read of a linear code', () => {
+  // A misread repeats wherever the bars are thresholded the same way: the decoder's lines on the patch (any
+  // crop of the frame), or a local window about as wide as the read's own. Neither may confirm it.
+  it.each([
+    ['the lines, a short code', 'lines', 120, 0],
+    ['the lines, a long code', 'lines', 900, 0],
+    ["the viewfinder's local window", 'local', 150, 12],
+    ["the whole frame's wide local window", 'local', 190, 32],
+    ["the whole frame's wide local window, a long code", 'local', 700, 32],
+  ] as const)('of a read by %s is never the same way again', (_name, method, long, own) => {
+    const ways = secondReads(method, long, own);
+    expect(ways.length).toBeGreaterThan(0);
+    for (const w of ways) {
+      const local = w.radius > 0 && !w.sharpen;
+      // Windows in frame pixels: the patch twice the size halves them.
+      const window = w.size === 'double' ? w.radius / 2 : w.radius;
+      if (method === 'lines') expect([w, local || w.sharpen !== undefined]).toEqual([w, true]);
+      else expect([w, !local || window >= 2 * own]).toEqual([w, true]);
+    }
+  });
+
+  it("reads a locally thresholded code the decoder's way first, and a line-read one locally first", () => {
+    expect(secondReads('local', 500, 12)[0]).toEqual({ radius: 0, size: 'same' });
+    expect(secondReads('lines', 500, 0)[0]).toMatchObject({ size: 'same', radius: expect.any(Number) });
+    expect(secondReads('lines', 500, 0)[0].radius).toBeGreaterThan(0);
   });
 });

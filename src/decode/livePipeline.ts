@@ -1,7 +1,7 @@
 import { readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
 import { needsSecondDecode, plausibleCodes } from './confirm';
 import { DECODE_PASSES, type DecodePass } from './decodePasses';
-import { upscale2x } from './imagePixels';
+import { sharpen, upscale2x } from './imagePixels';
 import { binarise, binariseBlocks } from './threshold';
 import type { Point, Rect } from './types';
 
@@ -136,16 +136,19 @@ export class LivePipeline {
           };
         }),
     );
-    for (const r of results) if (needsSecondDecode(r.format)) r.verified = await this.verify(plane, r);
+    for (const r of results)
+      if (needsSecondDecode(r.format)) r.verified = await this.verify(plane, r, p.binarise ?? 0);
     return { results, pass, pixelsMs: t1 - t0, decodeMs: performance.now() - t1 };
   }
 
   /**
-   * Reads a linear code's own patch of the frame once more, thresholded the other way, and answers whether
+   * Reads a linear code's own patch of the frame once more, thresholded another way, and answers whether
    * it reads the same text. A misread of blurred bars passes the check digit and repeats on every frame of
-   * a still scene, but it comes from one threshold: the other one reads the bars apart differently.
+   * a still scene, and on every crop thresholded the same way (measured with bench:scan: the viewfinder's
+   * and the whole frame's line thresholds repeat each other's misreads): another way reads the bars apart
+   * differently. `own` is the radius of the local window the read came from (0: the decoder's lines).
    */
-  private async verify(plane: LumaPlane, r: LiveResult): Promise<boolean> {
+  private async verify(plane: LumaPlane, r: LiveResult, own: number): Promise<boolean> {
     const xs = r.corners.map((c) => c[0]);
     const ys = r.corners.map((c) => c[1]);
     const [x0, x1, y0, y1] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
@@ -161,26 +164,12 @@ export class LivePipeline {
       plane.height,
     );
     if (rect.width < 8 || rect.height < 8) return false;
-    // A code the frame's own threshold read is read again thresholded locally, the window wider than the
-    // widest bar (or a bar's inside turns white): about 8 modules. Bars of a pixel or two do not survive
-    // that; for codes that short the threshold of the patch's own histogram is the other way too (the
-    // frame's came from all of it). A code read locally thresholded is read again the decoder's way.
-    const local = Math.max(VERIFY_RADIUS, Math.round(long / 12));
-    type Way = { radius: number; size: 'half' | 'same' | 'double' };
-    const ways: Way[] = (r.method === 'local' ? [0] : long < THIN_BARS ? [local, 0] : [local]).map(
-      (radius) => ({ radius, size: 'same' }),
-    );
-    // When that fails (measured with bench:scan, each reading right codes the ones before missed and no
-    // misread): long codes at half size with the patch's own threshold, 2×2 means smoothing the noise and
-    // blur that split a bar; a local window twice as wide, for wide bars and soft focus; short codes at
-    // twice the size, so the local threshold falls between bars of a pixel or two.
-    if (long >= HALVED_FROM) ways.push({ radius: 0, size: 'half' });
-    ways.push({ radius: Math.max(2 * VERIFY_RADIUS, Math.round(long / 6)), size: 'same' });
-    if (long <= DOUBLED_UNTIL)
-      ways.push({ radius: Math.max(VERIFY_RADIUS, Math.round(long / 6)), size: 'double' });
-    for (const { radius, size } of ways) {
-      const image =
-        size === 'double' ? upscale2x(patch(plane, rect)) : patch(plane, rect, size === 'half' ? 2 : 1);
+    for (const { radius, size, sharpen: amount } of secondReads(r.method, long, own)) {
+      const image = amount
+        ? sharpened(plane, rect, amount)
+        : size === 'double'
+          ? upscale2x(patch(plane, rect))
+          : patch(plane, rect, size === 'half' ? 2 : 1);
       if (radius) binarise(image, radius);
       const again = await readBarcodes(image, {
         formats: [r.format] as ReaderOptions['formats'],
@@ -247,6 +236,43 @@ function formatsOfKind(
   return ofKind.length ? ofKind : null;
 }
 
+/** One way of reading a linear code's patch again (see `secondReads`). */
+export interface SecondRead {
+  /** Thresholded against the mean of this radius first; 0: the decoder's own threshold along lines. */
+  radius: number;
+  size: 'half' | 'same' | 'double';
+  /** Sharpened first, this strong (see `sharpen`). */
+  sharpen?: number;
+}
+
+/**
+ * The ways, in order, a code read with `method` (from a local window of radius `own`, 0 for the decoder's
+ * lines) and `long` pixels long is read again; each thresholds the bars another way than the read did.
+ */
+export function secondReads(method: Threshold, long: number, own: number): SecondRead[] {
+  // A code the decoder's lines read is read again thresholded locally, the window wider than the widest
+  // bar (or a bar's inside turns white): about 8 modules. A code read locally thresholded is read again
+  // the decoder's way, on the patch and, for long codes, at half size (2×2 means smoothing the noise and
+  // blur that split a bar).
+  const ways: SecondRead[] =
+    method === 'local'
+      ? [{ radius: 0, size: 'same' }, ...(long >= HALVED_FROM ? [{ radius: 0, size: 'half' } as const] : [])]
+      : [{ radius: Math.max(VERIFY_RADIUS, Math.round(long / 12)), size: 'same' }];
+  // When that fails (measured with bench:scan, each reading right codes the ones before missed and no
+  // misread): a local window twice as wide, for wide bars and soft focus; short codes at twice the size,
+  // so the local threshold falls between bars of a pixel or two. A local read's window is another way
+  // only when it is at least twice the read's own: the pass over the whole frame, with a window about
+  // as wide, repeated its misreads.
+  const wide = Math.max(2 * VERIFY_RADIUS, Math.round(long / 6));
+  if (wide >= 2 * own) ways.push({ radius: wide, size: 'same' });
+  const fine = Math.max(VERIFY_RADIUS, Math.round(long / 6));
+  if (long <= DOUBLED_UNTIL && fine / 2 >= 2 * own) ways.push({ radius: fine, size: 'double' });
+  // Last, the patch sharpened (unsharp masking, once and twice as strong), then the decoder's lines:
+  // blur is what merges bars into a misread, and sharpened edges move back apart.
+  ways.push({ radius: 0, size: 'same', sharpen: 1 }, { radius: 0, size: 'same', sharpen: 2 });
+  return ways;
+}
+
 /** The least neighbourhood the second read thresholds against, as the viewfinder pass that binarises. */
 const VERIFY_RADIUS = 12;
 /**
@@ -254,8 +280,6 @@ const VERIFY_RADIUS = 12;
  * EAN-13 was misread the same both ways (measured with bench:scan; each line more costs a read or two).
  */
 const VERIFY_LINES = 5;
-/** Linear codes shorter than this many pixels have bars of about two pixels and less (see `verify`). */
-const THIN_BARS = 200;
 /** Linear codes at least this many pixels long are read at half size too (see `verify`). */
 const HALVED_FROM = 300;
 /** Linear codes at most this many pixels long are read at twice the size too (see `verify`). */
@@ -279,4 +303,13 @@ function patch(plane: LumaPlane, rect: Rect, step: 1 | 2 = 1): ImageData {
       }
   }
   return { data: out, width: w, height: h, colorSpace: 'srgb' } as ImageData;
+}
+
+/** A patch of the plane sharpened by unsharp masking of the given strength (see `sharpen`), as RGBA. */
+function sharpened(plane: LumaPlane, rect: Rect, amount: number): ImageData {
+  const { x, y, width: w, height: h } = rect;
+  const cut = new Uint8Array(w * h);
+  for (let row = 0; row < h; row++)
+    cut.set(plane.data.subarray((y + row) * plane.width + x, (y + row) * plane.width + x + w), row * w);
+  return patch(sharpen({ data: cut, width: w, height: h }, 1, amount), { x: 0, y: 0, width: w, height: h });
 }
