@@ -45,6 +45,9 @@ const REF_CHEAP = {
 
 // Photos whose label names another code than the one they show (checked by eye): the code shown counts.
 const RELABELLED = { 'ean13-2/23.webp': ['9784872348880'], 'ean13-2/28.webp': ['9784872348880'] };
+// QR photos that show a linear code as well (checked by eye): reading it is no wrong text. A bottle's own
+// UPC-E, whole and in its quiet zones beside the QR label; its number is the bottler's (049000).
+const ALSO_IN_QR_PHOTOS = { 'curved/image041.jpg': ['UPCE:0049000006582'] };
 // Add-ons printed beside a photo's EAN-13 (checked by eye): the code read with it is read right too; a
 // read with any other add-on (a misread, a cut one) is a wrong text.
 const ADD_ONS = { 'ean13-1/25.webp': '92902', 'ean13-1/31.webp': '52595' };
@@ -246,8 +249,11 @@ async function worker() {
       const { label } = job;
       const photo = await luma(sharp(path.join(workerData.datasets, 'qr-photos', label.file)));
       const frames = [];
-      // A QR photo's labels carry no texts: a result of another format is a wrong text.
-      const wrong = (results) => results.filter((r) => r.format !== 'QRCode');
+      // A QR photo's labels carry no texts: a result of another format is a wrong text, unless the photo
+      // shows that code too.
+      const also = ALSO_IN_QR_PHOTOS[label.file] ?? [];
+      const wrong = (results) =>
+        results.filter((r) => r.format !== 'QRCode' && !also.includes(`${r.format}:${r.text}`));
       for (const [W, H] of SIZES) {
         const { plane, map } = await letterbox(photo, W, H, 0);
         const m = await measure(plane);
@@ -267,7 +273,10 @@ async function worker() {
           wrong: wrongs(m, wrong),
         });
       }
-      return { job: { kind: 'qr', category: label.category, codes: label.codes.length }, frames };
+      return {
+        job: { kind: 'qr', category: label.category, file: label.file, codes: label.codes.length },
+        frames,
+      };
     }
     if (job.kind === 'linear') {
       const right = (r) => job.expected.includes(r.text.trim()) || job.expected.includes(r.raw.trim());
