@@ -204,8 +204,7 @@ async function worker() {
   async function measure(plane, seed = 1) {
     const ours = [];
     const shown = [];
-    // Reads are remembered for two cycles, as in the worker.
-    const confirmer = new Confirmer(2 * cycle);
+    const confirmer = new Confirmer();
     const all = [];
     for (let k = 0; k < 2 * cycle; k++) {
       const frame = k < cycle ? plane : withNoise(plane, seed * 31 + k, noisy);
@@ -218,7 +217,7 @@ async function worker() {
       for (const c of confirmer.admit(results, k)) shown.push({ ...c, at: k });
       // What this pass would show if it ran alone: its two frames, one after the other.
       const mine = ours[k % cycle];
-      const own = (mine.confirmer ??= new Confirmer(2 * cycle));
+      const own = (mine.confirmer ??= new Confirmer());
       mine.alone.push(...own.admit(results, Math.floor(k / cycle)));
     }
     for (const x of ours) delete x.confirmer;

@@ -3,7 +3,6 @@
 // shown as right is worse than none, so a linear code is shown only once a second decode agrees, and
 // formats whose short reads are mostly fragments have lengths below which they are not believed.
 // 2D codes carry error correction of their own and are shown at once.
-import { DECODE_PASSES } from './decodePasses';
 import type { Point } from './types';
 
 /** What the rules look at in a decoded code. */
@@ -155,14 +154,15 @@ const keyOf = (c: Sighting) => `${c.format}\u0000${c.text ?? ''}`;
  * Decides, decode after decode, which codes to show. A linear code is shown when it was read twice, each
  * time thresholded another way: within its own decode (`verified`), or by another decode within the last
  * `window` decodes (on a live camera: an earlier frame, the cost is one frame); and no decode read another
- * text on the same spot. The window spans two cycles of the live passes: a read is remembered until every
- * pass has had its turn again.
+ * text on the same spot. The window is longer than a cycle of the live passes, so every pass meets every
+ * other within it, and short enough that a code taking another's place on the same spot (the reads
+ * disagree) waits little: eight frames, a quarter of a second at 30 frames a second.
  */
 export class Confirmer {
   private seen: Seen[] = [];
   private last = -Infinity;
 
-  constructor(readonly window = 2 * DECODE_PASSES.length) {}
+  constructor(readonly window = 8) {}
 
   /** The codes of decode number `decode` (counting up) that may be shown. */
   admit<T extends Sighting>(codes: readonly T[], decode: number): T[] {
