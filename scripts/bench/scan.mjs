@@ -45,9 +45,15 @@ const REF_CHEAP = {
 
 // Photos whose label names another code than the one they show (checked by eye): the code shown counts.
 const RELABELLED = { 'ean13-2/23.webp': ['9784872348880'], 'ean13-2/28.webp': ['9784872348880'] };
-// QR photos that show a linear code as well (checked by eye): reading it is no wrong text. A bottle's own
-// UPC-E, whole and in its quiet zones beside the QR label; its number is the bottler's (049000).
-const ALSO_IN_QR_PHOTOS = { 'curved/image041.jpg': ['UPCE:0049000006582'] };
+// QR photos that show a linear code as well (checked by eye): reading it is no wrong text. One can's own
+// UPC-E, whole and in its quiet zones beside the QR label (its number is the bottler's, 049000), in three
+// photos.
+const CAN = ['UPCE:0049000006582'];
+const ALSO_IN_QR_PHOTOS = {
+  'curved/image041.jpg': CAN,
+  'glare/image025.jpg': CAN,
+  'glare/image034.jpg': CAN,
+};
 // Add-ons printed beside a photo's EAN-13 (checked by eye): the code read with it is read right too; a
 // read with any other add-on (a misread, a cut one) is a wrong text.
 const ADD_ONS = { 'ean13-1/25.webp': '92902', 'ean13-1/31.webp': '52595' };
