@@ -200,8 +200,8 @@ describe('the viewfinder rectangle', () => {
 });
 
 describe('the second read of a linear code', () => {
-  // A misread repeats wherever the bars are thresholded the same way: the decoder's lines on the patch (any
-  // crop of the frame), or a local window about as wide as the read's own. Neither may confirm it.
+  // A misread repeats wherever the bars are thresholded the same way: the decoder's lines on the patch as it
+  // is (any crop of the frame), or a local window about as wide as the read's own. Neither may confirm it.
   it.each([
     ['the lines, a short code', 'lines', 120, 0],
     ['the lines, a long code', 'lines', 900, 0],
@@ -215,14 +215,14 @@ describe('the second read of a linear code', () => {
       const local = w.radius > 0 && !w.sharpen;
       // Windows in frame pixels: the patch twice the size halves them.
       const window = w.size === 'double' ? w.radius / 2 : w.radius;
-      if (method === 'lines') expect([w, local || w.sharpen !== undefined]).toEqual([w, true]);
+      const plainLines = !local && !w.sharpen && w.size !== 'double';
+      if (method === 'lines') expect([w, plainLines]).toEqual([w, false]);
       else expect([w, !local || window >= 2 * own]).toEqual([w, true]);
     }
   });
 
   it("reads a locally thresholded code the decoder's way first, and a line-read one locally first", () => {
     expect(secondReads('local', 500, 12)[0]).toEqual({ radius: 0, size: 'same' });
-    expect(secondReads('lines', 500, 0)[0]).toMatchObject({ size: 'same', radius: expect.any(Number) });
     expect(secondReads('lines', 500, 0)[0].radius).toBeGreaterThan(0);
   });
 });

@@ -164,9 +164,9 @@ export class LivePipeline {
       plane.height,
     );
     if (rect.width < 8 || rect.height < 8) return false;
-    for (const { radius, size, sharpen: amount } of secondReads(r.method, long, own)) {
-      const image = amount
-        ? sharpened(plane, rect, amount)
+    for (const { radius, size, sharpen: mask } of secondReads(r.method, long, own)) {
+      const image = mask
+        ? sharpened(plane, rect, mask.radius, mask.amount)
         : size === 'double'
           ? upscale2x(patch(plane, rect))
           : patch(plane, rect, size === 'half' ? 2 : 1);
@@ -241,8 +241,8 @@ export interface SecondRead {
   /** Thresholded against the mean of this radius first; 0: the decoder's own threshold along lines. */
   radius: number;
   size: 'half' | 'same' | 'double';
-  /** Sharpened first, this strong (see `sharpen`). */
-  sharpen?: number;
+  /** Sharpened first: unsharp masking against the mean of this radius, this strong (see `sharpen`). */
+  sharpen?: { radius: number; amount: number };
 }
 
 /**
@@ -267,9 +267,17 @@ export function secondReads(method: Threshold, long: number, own: number): Secon
   if (wide >= 2 * own) ways.push({ radius: wide, size: 'same' });
   const fine = Math.max(VERIFY_RADIUS, Math.round(long / 6));
   if (long <= DOUBLED_UNTIL && fine / 2 >= 2 * own) ways.push({ radius: fine, size: 'double' });
-  // Last, the patch sharpened (unsharp masking, once and twice as strong), then the decoder's lines:
-  // blur is what merges bars into a misread, and sharpened edges move back apart.
-  ways.push({ radius: 0, size: 'same', sharpen: 1 }, { radius: 0, size: 'same', sharpen: 2 });
+  // Last, the decoder's lines on the patch sharpened (unsharp masking, stronger and wider by turns), and
+  // on short codes at twice the size: blur and bars of a pixel or two are what merge bars into a misread;
+  // sharpened edges move back apart, and at twice the size the lines measure bars finer than a pixel.
+  // (Measured with bench:scan: none of these read any of the photo sets' misreads.)
+  for (const [radius, amount] of [
+    [1, 1],
+    [1, 2],
+    [2, 2],
+  ])
+    ways.push({ radius: 0, size: 'same', sharpen: { radius, amount } });
+  if (long <= DOUBLED_UNTIL) ways.push({ radius: 0, size: 'double' });
   return ways;
 }
 
@@ -305,11 +313,16 @@ function patch(plane: LumaPlane, rect: Rect, step: 1 | 2 = 1): ImageData {
   return { data: out, width: w, height: h, colorSpace: 'srgb' } as ImageData;
 }
 
-/** A patch of the plane sharpened by unsharp masking of the given strength (see `sharpen`), as RGBA. */
-function sharpened(plane: LumaPlane, rect: Rect, amount: number): ImageData {
+/** A patch of the plane sharpened by unsharp masking (see `sharpen`), as RGBA. */
+function sharpened(plane: LumaPlane, rect: Rect, radius: number, amount: number): ImageData {
   const { x, y, width: w, height: h } = rect;
   const cut = new Uint8Array(w * h);
   for (let row = 0; row < h; row++)
     cut.set(plane.data.subarray((y + row) * plane.width + x, (y + row) * plane.width + x + w), row * w);
-  return patch(sharpen({ data: cut, width: w, height: h }, 1, amount), { x: 0, y: 0, width: w, height: h });
+  return patch(sharpen({ data: cut, width: w, height: h }, radius, amount), {
+    x: 0,
+    y: 0,
+    width: w,
+    height: h,
+  });
 }
