@@ -118,12 +118,14 @@ export class LivePipeline {
     if (wanted.length) options = { ...options, formats: [...wanted] as ReaderOptions['formats'] };
     const found = await readBarcodes(image, options);
     const method: Threshold = p.binarise ? 'local' : 'lines';
+    // Light bars on dark are read again as such: looking for the other shade too doubles a failing read.
+    const inverted = new Set<LiveResult>();
     const results: LiveResult[] = plausibleCodes(
       found
         .filter((r) => r.isValid)
         .map((r) => {
           const { topLeft, topRight, bottomRight, bottomLeft } = r.position;
-          return {
+          const code: LiveResult = {
             text: r.text,
             format: r.format,
             bytes: r.bytes,
@@ -134,10 +136,13 @@ export class LivePipeline {
             method,
             verified: false,
           };
+          if (r.isInverted) inverted.add(code);
+          return code;
         }),
     );
     for (const r of results)
-      if (needsSecondDecode(r.format)) r.verified = await this.verify(plane, r, p.binarise ?? 0);
+      if (needsSecondDecode(r.format))
+        r.verified = await this.verify(plane, r, p.binarise ?? 0, inverted.has(r));
     return { results, pass, pixelsMs: t1 - t0, decodeMs: performance.now() - t1 };
   }
 
@@ -148,7 +153,7 @@ export class LivePipeline {
    * and the whole frame's line thresholds repeat each other's misreads): another way reads the bars apart
    * differently. `own` is the radius of the local window the read came from (0: the decoder's lines).
    */
-  private async verify(plane: LumaPlane, r: LiveResult, own: number): Promise<boolean> {
+  private async verify(plane: LumaPlane, r: LiveResult, own: number, inverted: boolean): Promise<boolean> {
     const xs = r.corners.map((c) => c[0]);
     const ys = r.corners.map((c) => c[1]);
     const [x0, x1, y0, y1] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
@@ -164,6 +169,10 @@ export class LivePipeline {
       plane.height,
     );
     if (rect.width < 8 || rect.height < 8) return false;
+    // The code lies in its patch as it lies in the frame: turned only when its scan line is (more than
+    // about 20° from the rows); the decoder reads a row both ways, so upside down needs no turn.
+    const [dx, dy] = [r.corners[1][0] - r.corners[0][0], r.corners[1][1] - r.corners[0][1]];
+    const turned = Math.abs(dy) > 0.4 * Math.abs(dx);
     for (const { radius, size, sharpen: mask } of secondReads(r.method, long, own)) {
       const image = mask
         ? sharpened(plane, rect, mask.radius, mask.amount)
@@ -175,8 +184,8 @@ export class LivePipeline {
         formats: [r.format] as ReaderOptions['formats'],
         binarizer: radius ? 'FixedThreshold' : 'GlobalHistogram',
         tryHarder: true,
-        tryRotate: true,
-        tryInvert: true,
+        tryRotate: turned,
+        tryInvert: inverted,
         tryDownscale: false,
         // With the add-on read as well the decoder answers both the whole code and its bare number.
         eanAddOnSymbol: 'Read',
@@ -267,6 +276,9 @@ export function secondReads(method: Threshold, long: number, own: number): Secon
   if (wide >= 2 * own) ways.push({ radius: wide, size: 'same' });
   const fine = Math.max(VERIFY_RADIUS, Math.round(long / 6));
   if (long <= DOUBLED_UNTIL && fine / 2 >= 2 * own) ways.push({ radius: fine, size: 'double' });
+  // Long codes at half size, the window an eighth of the code in frame pixels: blur evened out first.
+  const halfWindow = Math.max(VERIFY_RADIUS, Math.round(long / 16));
+  if (long >= HALVED_FROM && 2 * halfWindow >= 2 * own) ways.push({ radius: halfWindow, size: 'half' });
   // Last, the decoder's lines on the patch sharpened (unsharp masking, stronger and wider by turns), and
   // on short codes at twice the size: blur and bars of a pixel or two are what merge bars into a misread;
   // sharpened edges move back apart, and at twice the size the lines measure bars finer than a pixel.
@@ -275,6 +287,7 @@ export function secondReads(method: Threshold, long: number, own: number): Secon
     [1, 1],
     [1, 2],
     [2, 2],
+    [4, 2],
   ])
     ways.push({ radius: 0, size: 'same', sharpen: { radius, amount } });
   if (long <= DOUBLED_UNTIL) ways.push({ radius: 0, size: 'double' });
