@@ -213,8 +213,8 @@ describe('the second read of a linear code', () => {
     expect(ways.length).toBeGreaterThan(0);
     for (const w of ways) {
       const local = w.radius > 0 && !w.sharpen;
-      // Windows in frame pixels: the patch twice the size halves them.
-      const window = w.size === 'double' ? w.radius / 2 : w.radius;
+      // Windows in frame pixels: the patch at twice the size halves them, at half the size doubles them.
+      const window = w.size === 'double' ? w.radius / 2 : w.size === 'half' ? 2 * w.radius : w.radius;
       const plainLines = !local && !w.sharpen && w.size !== 'double';
       if (method === 'lines') expect([w, plainLines]).toEqual([w, false]);
       else expect([w, !local || window >= 2 * own]).toEqual([w, true]);
