@@ -10,9 +10,11 @@
 //
 //   BENCH_THREADS=n   worker threads (default: half the cores, at most 8)
 //   BENCH_LIMIT=n     only the first n photos of each set (a quick look)
+//   BENCH_SETS=…      only these kinds of frames: qr, linear, empty (default all three)
 //   BENCH_SIZES=…     frame sizes, default 1280x720,640x480 (1920x1080: a camera asked for full HD)
 //   BENCH_PASSES=file a JSON pass table to try in place of the live one
 //   BENCH_DUMP=file   also write every frame's figures (each pass on its own too) as JSON
+//   BENCH_READS=1     with BENCH_DUMP: every decode's reads of the linear frames too (to try rules on)
 //   BENCH_SRC=dir     the decoder's sources from elsewhere under the project (an older version, to compare);
 //                     without a confirm.ts there, every result is shown at once
 import { existsSync, readFileSync, readdirSync, mkdirSync, writeFileSync } from 'node:fs';
@@ -43,6 +45,15 @@ const REF_CHEAP = {
 
 // Photos whose label names another code than the one they show (checked by eye): the code shown counts.
 const RELABELLED = { 'ean13-2/23.webp': ['9784872348880'], 'ean13-2/28.webp': ['9784872348880'] };
+// QR photos that show a linear code as well (checked by eye): reading it is no wrong text. One can's own
+// UPC-E, whole and in its quiet zones beside the QR label (its number is the bottler's, 049000), in three
+// photos.
+const CAN = ['UPCE:0049000006582'];
+const ALSO_IN_QR_PHOTOS = {
+  'curved/image041.jpg': CAN,
+  'glare/image025.jpg': CAN,
+  'glare/image034.jpg': CAN,
+};
 // Add-ons printed beside a photo's EAN-13 (checked by eye): the code read with it is read right too; a
 // read with any other add-on (a misread, a cut one) is a wrong text.
 const ADD_ONS = { 'ean13-1/25.webp': '92902', 'ean13-1/31.webp': '52595' };
@@ -56,15 +67,17 @@ async function main() {
   }
   const bundle = await buildPipeline();
   const limit = Number(process.env.BENCH_LIMIT ?? Infinity);
+  const sets = new Set((process.env.BENCH_SETS ?? 'qr,linear,empty').split(','));
   const labels = JSON.parse(readFileSync(path.join(DATASETS, 'qr-photos/labels.json'), 'utf8'));
   const jobs = [];
   // Every category keeps its share when the run is cut short.
   const byCat = new Map();
   for (const l of labels) byCat.set(l.category, [...(byCat.get(l.category) ?? []), l]);
   for (const list of byCat.values())
-    for (const l of list.slice(0, Math.ceil(limit / byCat.size))) jobs.push({ kind: 'qr', label: l });
+    for (const l of list.slice(0, Math.ceil(limit / byCat.size)))
+      if (sets.has('qr')) jobs.push({ kind: 'qr', label: l });
   const linDir = path.join(DATASETS, 'barcode-photos');
-  for (const folder of readdirSync(linDir).sort()) {
+  for (const folder of sets.has('linear') ? readdirSync(linDir).sort() : []) {
     const files = readdirSync(path.join(linDir, folder))
       .filter((f) => /\.(png|jpe?g|webp)$/i.test(f))
       .sort((a, b) => parseInt(a) - parseInt(b) || a.localeCompare(b));
@@ -83,7 +96,8 @@ async function main() {
     }
   }
   for (let s = 0; s < 12; s++)
-    jobs.push({ kind: 'empty', type: ['texture', 'noise', 'text'][s % 3], seed: s + 1 });
+    if (sets.has('empty'))
+      jobs.push({ kind: 'empty', type: ['texture', 'noise', 'text'][s % 3], seed: s + 1 });
 
   const threads = Number(
     process.env.BENCH_THREADS ?? Math.max(1, Math.min(8, Math.floor(os.cpus().length / 2))),
@@ -197,12 +211,14 @@ async function worker() {
     const ours = [];
     const shown = [];
     const confirmer = new Confirmer();
+    const all = [];
     for (let k = 0; k < 2 * cycle; k++) {
       const frame = k < cycle ? plane : withNoise(plane, seed * 31 + k, noisy);
       const t = performance.now();
       const r = await pipeline.decode(frame, k, []);
       const ms = performance.now() - t;
       const results = r.results.map(slim);
+      all.push(results);
       if (k < cycle) ours.push({ ms, results, alone: [] });
       for (const c of confirmer.admit(results, k)) shown.push({ ...c, at: k });
       // What this pass would show if it ran alone: its two frames, one after the other.
@@ -221,7 +237,7 @@ async function worker() {
       const found = (await readBarcodes(rgba, opts)).filter((r) => r.isValid);
       ref[name] = { ms: performance.now() - t, results: found.map(slimRef) };
     }
-    return { ours, shown, ref };
+    return { ours, shown, ref, all };
   }
 
   parentPort.on('message', async (job) => {
@@ -238,8 +254,11 @@ async function worker() {
       const { label } = job;
       const photo = await luma(sharp(path.join(workerData.datasets, 'qr-photos', label.file)));
       const frames = [];
-      // A QR photo's labels carry no texts: a result of another format is a wrong text.
-      const wrong = (results) => results.filter((r) => r.format !== 'QRCode');
+      // A QR photo's labels carry no texts: a result of another format is a wrong text, unless the photo
+      // shows that code too.
+      const also = ALSO_IN_QR_PHOTOS[label.file] ?? [];
+      const wrong = (results) =>
+        results.filter((r) => r.format !== 'QRCode' && !also.includes(`${r.format}:${r.text}`));
       for (const [W, H] of SIZES) {
         const { plane, map } = await letterbox(photo, W, H, 0);
         const m = await measure(plane);
@@ -259,7 +278,10 @@ async function worker() {
           wrong: wrongs(m, wrong),
         });
       }
-      return { job: { kind: 'qr', category: label.category, codes: label.codes.length }, frames };
+      return {
+        job: { kind: 'qr', category: label.category, file: label.file, codes: label.codes.length },
+        frames,
+      };
     }
     if (job.kind === 'linear') {
       const right = (r) => job.expected.includes(r.text.trim()) || job.expected.includes(r.raw.trim());
@@ -303,6 +325,11 @@ async function worker() {
             ...read(m),
             perPass: m.ours.map((x) => hit([x])),
             wrong: wrongs(m, wrong),
+            ...(process.env.BENCH_READS
+              ? {
+                  reads: m.all.map((rs) => rs.map((r) => ({ ...r, raw: undefined, right: right(r) }))),
+                }
+              : {}),
           });
         }
       }

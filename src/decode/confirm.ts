@@ -154,8 +154,9 @@ const keyOf = (c: Sighting) => `${c.format}\u0000${c.text ?? ''}`;
  * Decides, decode after decode, which codes to show. A linear code is shown when it was read twice, each
  * time thresholded another way: within its own decode (`verified`), or by another decode within the last
  * `window` decodes (on a live camera: an earlier frame, the cost is one frame); and no decode read another
- * text on the same spot. The window spans two cycles of the live passes: a read is remembered until every
- * pass has had its turn again.
+ * text on the same spot. The window is longer than a cycle of the live passes, so every pass meets every
+ * other within it, and short enough that a code taking another's place on the same spot (the reads
+ * disagree) waits little: eight frames, a quarter of a second at 30 frames a second.
  */
 export class Confirmer {
   private seen: Seen[] = [];

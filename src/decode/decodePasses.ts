@@ -10,6 +10,8 @@ export interface DecodePass {
   share?: number;
   /** Threshold each pixel against the mean of this radius around it first (see `binarise`). */
   binarise?: number;
+  /** With `binarise`: the mean over whole blocks of pixels, at a third of the cost (see `binariseBlocks`). */
+  blocks?: boolean;
   options: ReaderOptions;
   /**
    * Looks for one kind of code only (of the formats the caller wants): linear codes without the 2D
@@ -24,7 +26,7 @@ export interface DecodePass {
 
 // The decoder's defaults (255 symbols, tryHarder, every rotation and inversion) cost 20-45 ms on a 720p
 // frame, while a live view hands us a new frame every 33 ms. So each frame gets one pass of about half
-// that, and three passes take turns; a code in view is read within three frames (a tenth of a second).
+// that, and the passes take turns; a code in view is read within a cycle of them (a sixth of a second).
 // They were chosen with `npm run bench:scan` on real photos; each reads codes the others miss.
 const LIVE: ReaderOptions = {
   // The text as the code holds it: the default mode writes a NUL byte as the five characters "<NUL>", the
@@ -98,6 +100,26 @@ export const DECODE_PASSES: readonly DecodePass[] = [
     options: {
       ...LIVE,
       binarizer: 'GlobalHistogram',
+      tryHarder: true,
+      tryInvert: false,
+      tryDownscale: false,
+      minLineCount: 2,
+    },
+  },
+  // Linear codes anywhere in the whole frame, thresholded locally first, turned or not: a wide label beside
+  // a bright window or shelf, which the passes above threshold line by line and read with its bars merged
+  // or not at all. Its reads also confirm theirs, being thresholded the other way (see `Confirmer`). The
+  // window is wider than the widest bar of a label spanning the frame (four modules of an EAN-13 at 1280
+  // pixels are 50), and taken over 4×4 blocks: the exact window costs twice as much on a whole frame.
+  {
+    area: 'frame',
+    halveFrom: Infinity,
+    only: 'linear',
+    binarise: 32,
+    blocks: true,
+    options: {
+      ...LIVE,
+      binarizer: 'FixedThreshold',
       tryHarder: true,
       tryInvert: false,
       tryDownscale: false,

@@ -1,6 +1,6 @@
 import { readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
 import { plausibleCodes } from './confirm';
-import { binarise } from './livePipeline';
+import { binarise } from './threshold';
 import { lumaOfRgba, type LumaPlane } from './luminance';
 import { halve, localStretch, rotated, sharpen, upscale2x, widen } from './imagePixels';
 import { merge, readingOrder, type ImageCode } from './imageMerge';

@@ -141,13 +141,16 @@ export function halve(image: ImageData): ImageData {
   return imageData(out, W, H);
 }
 
-/** Unsharp masking: the difference from the local mean, doubled, added back (soft focus, motion blur). */
-export function sharpen(plane: LumaPlane, r: number): LumaPlane {
+/**
+ * Unsharp masking: the difference from the local mean, times `amount` (twice by default), added back (soft
+ * focus, motion blur).
+ */
+export function sharpen(plane: LumaPlane, r: number, amount = 2): LumaPlane {
   const { data, width, height } = plane;
   const mean = boxMean(data, width, height, r);
   const out = new Uint8Array(width * height);
   for (let i = 0; i < out.length; i++) {
-    const v = data[i] + 2 * (data[i] - mean[i]);
+    const v = data[i] + amount * (data[i] - mean[i]);
     out[i] = v < 0 ? 0 : v > 255 ? 255 : v;
   }
   return { data: out, width, height };

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
 import { readBarcodes } from 'zxing-wasm/reader';
-import { LivePipeline, binarise, viewfinderRect, type LumaPlane } from './livePipeline';
+import { LivePipeline, secondReads, viewfinderRect, type LumaPlane } from './livePipeline';
 import { Confirmer } from './confirm';
 import { DECODE_PASSES } from './decodePasses';
 import { decodePixels } from './imagePasses';
@@ -41,7 +41,8 @@ describe('the live pipeline', () => {
     const plane = lumaOf(kit.blank(64, 48));
     const n = DECODE_PASSES.length;
     expect(n).toBeGreaterThanOrEqual(2);
-    expect(n).toBeLessThanOrEqual(4);
+    // A code in view is read within a cycle: five frames at 30 a second are a sixth of a second.
+    expect(n).toBeLessThanOrEqual(5);
     const passes = [];
     for (let k = 0; k < 2 * n; k++) passes.push((await pipeline.decode(plane, k)).pass);
     expect(passes).toEqual([...Array(2 * n).keys()].map((k) => k % n));
@@ -198,20 +199,30 @@ describe('the viewfinder rectangle', () => {
   });
 });
 
-describe('the local threshold', () => {
-  it('compares each pixel with the mean of its window, cut at the edges', () => {
-    const [w, h, r] = [37, 23, 5];
-    const lum = new Uint8Array(w * h).map((_, i) => (i * 7919) % 251);
-    const data = new Uint8ClampedArray(w * h * 4);
-    lum.forEach((v, i) => data.set([v, v, v, 255], 4 * i));
-    binarise({ data, width: w, height: h } as ImageData, r);
-    for (let y = 0; y < h; y++)
-      for (let x = 0; x < w; x++) {
-        let [sum, n] = [0, 0];
-        for (let yy = Math.max(0, y - r); yy <= Math.min(h - 1, y + r); yy++)
-          for (let xx = Math.max(0, x - r); xx <= Math.min(w - 1, x + r); xx++, n++) sum += lum[yy * w + xx];
-        const black = lum[y * w + x] < (sum / n) * (15 / 16);
-        expect([x, y, data[4 * (y * w + x)]]).toEqual([x, y, black ? 0 : 255]);
-      }
+describe('the second read of a linear code', () => {
+  // A misread repeats wherever the bars are thresholded the same way: the decoder's lines on the patch as it
+  // is (any crop of the frame), or a local window about as wide as the read's own. Neither may confirm it.
+  it.each([
+    ['the lines, a short code', 'lines', 120, 0],
+    ['the lines, a long code', 'lines', 900, 0],
+    ["the viewfinder's local window", 'local', 150, 12],
+    ["the whole frame's wide local window", 'local', 190, 32],
+    ["the whole frame's wide local window, a long code", 'local', 700, 32],
+  ] as const)('of a read by %s is never the same way again', (_name, method, long, own) => {
+    const ways = secondReads(method, long, own);
+    expect(ways.length).toBeGreaterThan(0);
+    for (const w of ways) {
+      const local = w.radius > 0 && !w.sharpen;
+      // Windows in frame pixels: the patch at twice the size halves them, at half the size doubles them.
+      const window = w.size === 'double' ? w.radius / 2 : w.size === 'half' ? 2 * w.radius : w.radius;
+      const plainLines = !local && !w.sharpen && w.size !== 'double';
+      if (method === 'lines') expect([w, plainLines]).toEqual([w, false]);
+      else expect([w, !local || window >= 2 * own]).toEqual([w, true]);
+    }
+  });
+
+  it("reads a locally thresholded code the decoder's way first, and a line-read one locally first", () => {
+    expect(secondReads('local', 500, 12)[0]).toEqual({ radius: 0, size: 'same' });
+    expect(secondReads('lines', 500, 0)[0].radius).toBeGreaterThan(0);
   });
 });

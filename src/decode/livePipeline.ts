@@ -1,7 +1,8 @@
 import { readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
 import { needsSecondDecode, plausibleCodes } from './confirm';
 import { DECODE_PASSES, type DecodePass } from './decodePasses';
-import { upscale2x } from './imagePixels';
+import { sharpen, upscale2x } from './imagePixels';
+import { binarise, binariseBlocks } from './threshold';
 import type { Point, Rect } from './types';
 
 /** One camera frame's luminance, one byte a pixel, rows packed. */
@@ -110,19 +111,21 @@ export class LivePipeline {
         : { x: 0, y: 0, width, height };
     const step = Math.min(rect.width, rect.height) >= p.halveFrom ? 2 : 1;
     const image = this.widen(plane, rect, step);
-    if (p.binarise) binarise(image, p.binarise);
+    if (p.binarise) (p.blocks ? binariseBlocks : binarise)(image, p.binarise);
     const t1 = performance.now();
     let options: ReaderOptions = p.options;
     if (p.small && Math.min(width, height) < p.small.side) options = { ...options, ...p.small.options };
     if (wanted.length) options = { ...options, formats: [...wanted] as ReaderOptions['formats'] };
     const found = await readBarcodes(image, options);
     const method: Threshold = p.binarise ? 'local' : 'lines';
+    // Light bars on dark are read again as such: looking for the other shade too doubles a failing read.
+    const inverted = new Set<LiveResult>();
     const results: LiveResult[] = plausibleCodes(
       found
         .filter((r) => r.isValid)
         .map((r) => {
           const { topLeft, topRight, bottomRight, bottomLeft } = r.position;
-          return {
+          const code: LiveResult = {
             text: r.text,
             format: r.format,
             bytes: r.bytes,
@@ -133,18 +136,24 @@ export class LivePipeline {
             method,
             verified: false,
           };
+          if (r.isInverted) inverted.add(code);
+          return code;
         }),
     );
-    for (const r of results) if (needsSecondDecode(r.format)) r.verified = await this.verify(plane, r);
+    for (const r of results)
+      if (needsSecondDecode(r.format))
+        r.verified = await this.verify(plane, r, p.binarise ?? 0, inverted.has(r));
     return { results, pass, pixelsMs: t1 - t0, decodeMs: performance.now() - t1 };
   }
 
   /**
-   * Reads a linear code's own patch of the frame once more, thresholded the other way, and answers whether
+   * Reads a linear code's own patch of the frame once more, thresholded another way, and answers whether
    * it reads the same text. A misread of blurred bars passes the check digit and repeats on every frame of
-   * a still scene, but it comes from one threshold: the other one reads the bars apart differently.
+   * a still scene, and on every crop thresholded the same way (measured with bench:scan: the viewfinder's
+   * and the whole frame's line thresholds repeat each other's misreads): another way reads the bars apart
+   * differently. `own` is the radius of the local window the read came from (0: the decoder's lines).
    */
-  private async verify(plane: LumaPlane, r: LiveResult): Promise<boolean> {
+  private async verify(plane: LumaPlane, r: LiveResult, own: number, inverted: boolean): Promise<boolean> {
     const xs = r.corners.map((c) => c[0]);
     const ys = r.corners.map((c) => c[1]);
     const [x0, x1, y0, y1] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
@@ -160,33 +169,23 @@ export class LivePipeline {
       plane.height,
     );
     if (rect.width < 8 || rect.height < 8) return false;
-    // A code the frame's own threshold read is read again thresholded locally, the window wider than the
-    // widest bar (or a bar's inside turns white): about 8 modules. Bars of a pixel or two do not survive
-    // that; for codes that short the threshold of the patch's own histogram is the other way too (the
-    // frame's came from all of it). A code read locally thresholded is read again the decoder's way.
-    const local = Math.max(VERIFY_RADIUS, Math.round(long / 12));
-    type Way = { radius: number; size: 'half' | 'same' | 'double' };
-    const ways: Way[] = (r.method === 'local' ? [0] : long < THIN_BARS ? [local, 0] : [local]).map(
-      (radius) => ({ radius, size: 'same' }),
-    );
-    // When that fails (measured with bench:scan, each reading right codes the ones before missed and no
-    // misread): long codes at half size with the patch's own threshold, 2×2 means smoothing the noise and
-    // blur that split a bar; a local window twice as wide, for wide bars and soft focus; short codes at
-    // twice the size, so the local threshold falls between bars of a pixel or two.
-    if (long >= HALVED_FROM) ways.push({ radius: 0, size: 'half' });
-    ways.push({ radius: Math.max(2 * VERIFY_RADIUS, Math.round(long / 6)), size: 'same' });
-    if (long <= DOUBLED_UNTIL)
-      ways.push({ radius: Math.max(VERIFY_RADIUS, Math.round(long / 6)), size: 'double' });
-    for (const { radius, size } of ways) {
-      const image =
-        size === 'double' ? upscale2x(patch(plane, rect)) : patch(plane, rect, size === 'half' ? 2 : 1);
+    // The code lies in its patch as it lies in the frame: turned only when its scan line is (more than
+    // about 20° from the rows); the decoder reads a row both ways, so upside down needs no turn.
+    const [dx, dy] = [r.corners[1][0] - r.corners[0][0], r.corners[1][1] - r.corners[0][1]];
+    const turned = Math.abs(dy) > 0.4 * Math.abs(dx);
+    for (const { radius, size, sharpen: mask } of secondReads(r.method, long, own)) {
+      const image = mask
+        ? sharpened(plane, rect, mask.radius, mask.amount)
+        : size === 'double'
+          ? upscale2x(patch(plane, rect))
+          : patch(plane, rect, size === 'half' ? 2 : 1);
       if (radius) binarise(image, radius);
       const again = await readBarcodes(image, {
         formats: [r.format] as ReaderOptions['formats'],
         binarizer: radius ? 'FixedThreshold' : 'GlobalHistogram',
         tryHarder: true,
-        tryRotate: true,
-        tryInvert: true,
+        tryRotate: turned,
+        tryInvert: inverted,
         tryDownscale: false,
         // With the add-on read as well the decoder answers both the whole code and its bare number.
         eanAddOnSymbol: 'Read',
@@ -246,6 +245,55 @@ function formatsOfKind(
   return ofKind.length ? ofKind : null;
 }
 
+/** One way of reading a linear code's patch again (see `secondReads`). */
+export interface SecondRead {
+  /** Thresholded against the mean of this radius first; 0: the decoder's own threshold along lines. */
+  radius: number;
+  size: 'half' | 'same' | 'double';
+  /** Sharpened first: unsharp masking against the mean of this radius, this strong (see `sharpen`). */
+  sharpen?: { radius: number; amount: number };
+}
+
+/**
+ * The ways, in order, a code read with `method` (from a local window of radius `own`, 0 for the decoder's
+ * lines) and `long` pixels long is read again; each thresholds the bars another way than the read did.
+ */
+export function secondReads(method: Threshold, long: number, own: number): SecondRead[] {
+  // A code the decoder's lines read is read again thresholded locally, the window wider than the widest
+  // bar (or a bar's inside turns white): about 8 modules. A code read locally thresholded is read again
+  // the decoder's way, on the patch and, for long codes, at half size (2×2 means smoothing the noise and
+  // blur that split a bar).
+  const ways: SecondRead[] =
+    method === 'local'
+      ? [{ radius: 0, size: 'same' }, ...(long >= HALVED_FROM ? [{ radius: 0, size: 'half' } as const] : [])]
+      : [{ radius: Math.max(VERIFY_RADIUS, Math.round(long / 12)), size: 'same' }];
+  // When that fails (measured with bench:scan, each reading right codes the ones before missed and no
+  // misread): a local window twice as wide, for wide bars and soft focus; short codes at twice the size,
+  // so the local threshold falls between bars of a pixel or two. A local read's window is another way
+  // only when it is at least twice the read's own: the pass over the whole frame, with a window about
+  // as wide, repeated its misreads.
+  const wide = Math.max(2 * VERIFY_RADIUS, Math.round(long / 6));
+  if (wide >= 2 * own) ways.push({ radius: wide, size: 'same' });
+  const fine = Math.max(VERIFY_RADIUS, Math.round(long / 6));
+  if (long <= DOUBLED_UNTIL && fine / 2 >= 2 * own) ways.push({ radius: fine, size: 'double' });
+  // Long codes at half size, the window an eighth of the code in frame pixels: blur evened out first.
+  const halfWindow = Math.max(VERIFY_RADIUS, Math.round(long / 16));
+  if (long >= HALVED_FROM && 2 * halfWindow >= 2 * own) ways.push({ radius: halfWindow, size: 'half' });
+  // Last, the decoder's lines on the patch sharpened (unsharp masking, stronger and wider by turns), and
+  // on short codes at twice the size: blur and bars of a pixel or two are what merge bars into a misread;
+  // sharpened edges move back apart, and at twice the size the lines measure bars finer than a pixel.
+  // (Measured with bench:scan: none of these read any of the photo sets' misreads.)
+  for (const [radius, amount] of [
+    [1, 1],
+    [1, 2],
+    [2, 2],
+    [4, 2],
+  ])
+    ways.push({ radius: 0, size: 'same', sharpen: { radius, amount } });
+  if (long <= DOUBLED_UNTIL) ways.push({ radius: 0, size: 'double' });
+  return ways;
+}
+
 /** The least neighbourhood the second read thresholds against, as the viewfinder pass that binarises. */
 const VERIFY_RADIUS = 12;
 /**
@@ -253,8 +301,6 @@ const VERIFY_RADIUS = 12;
  * EAN-13 was misread the same both ways (measured with bench:scan; each line more costs a read or two).
  */
 const VERIFY_LINES = 5;
-/** Linear codes shorter than this many pixels have bars of about two pixels and less (see `verify`). */
-const THIN_BARS = 200;
 /** Linear codes at least this many pixels long are read at half size too (see `verify`). */
 const HALVED_FROM = 300;
 /** Linear codes at most this many pixels long are read at twice the size too (see `verify`). */
@@ -280,40 +326,16 @@ function patch(plane: LumaPlane, rect: Rect, step: 1 | 2 = 1): ImageData {
   return { data: out, width: w, height: h, colorSpace: 'srgb' } as ImageData;
 }
 
-let rowSums = new Uint16Array(0);
-
-/**
- * Thresholds in place against the mean of the (2·radius+1)² window around each pixel (black below 15/16
- * of it, so flat areas and their noise stay white). The decoder reads linear codes line by line with one
- * threshold for the whole line: a bright window or shelf beside a label pulls it up and the bars run
- * together. Decided locally first, a line holds only black and white and any threshold reads it.
- */
-export function binarise(image: ImageData, radius: number): void {
-  const { width: w, height: h } = image;
-  const words = new Uint32Array(image.data.buffer, image.data.byteOffset, w * h);
-  // Box sums, separable: along each row, then down each column, windows cut at the edges. The row sums
-  // are written whole on every call, so one buffer serves frame after frame.
-  if (rowSums.length < w * h) rowSums = new Uint16Array(w * h);
-  const rows = rowSums;
-  for (let y = 0; y < h; y++) {
-    const o = y * w;
-    let sum = 0;
-    for (let x = 0; x < Math.min(radius, w); x++) sum += words[o + x] & 0xff;
-    for (let x = 0; x < w; x++) {
-      if (x + radius < w) sum += words[o + x + radius] & 0xff;
-      if (x - radius - 1 >= 0) sum -= words[o + x - radius - 1] & 0xff;
-      rows[o + x] = sum;
-    }
-  }
-  const cols = new Uint32Array(w);
-  for (let y = 0; y < Math.min(radius, h); y++) for (let x = 0; x < w; x++) cols[x] += rows[y * w + x];
-  for (let y = 0; y < h; y++) {
-    if (y + radius < h) for (let x = 0, o = (y + radius) * w; x < w; x++) cols[x] += rows[o + x];
-    if (y - radius - 1 >= 0) for (let x = 0, o = (y - radius - 1) * w; x < w; x++) cols[x] -= rows[o + x];
-    const n = Math.min(h, y + radius + 1) - Math.max(0, y - radius);
-    for (let x = 0, o = y * w; x < w; x++, o++) {
-      const count = n * (Math.min(w, x + radius + 1) - Math.max(0, x - radius));
-      words[o] = (words[o] & 0xff) * 16 * count < cols[x] * 15 ? 0xff000000 : 0xffffffff;
-    }
-  }
+/** A patch of the plane sharpened by unsharp masking (see `sharpen`), as RGBA. */
+function sharpened(plane: LumaPlane, rect: Rect, radius: number, amount: number): ImageData {
+  const { x, y, width: w, height: h } = rect;
+  const cut = new Uint8Array(w * h);
+  for (let row = 0; row < h; row++)
+    cut.set(plane.data.subarray((y + row) * plane.width + x, (y + row) * plane.width + x + w), row * w);
+  return patch(sharpen({ data: cut, width: w, height: h }, radius, amount), {
+    x: 0,
+    y: 0,
+    width: w,
+    height: h,
+  });
 }
