@@ -36,7 +36,9 @@ const PROBE = `
     constructor(...a) {
       super(...a);
       this.addEventListener('message', (e) => {
-        if (e.data && 'id' in e.data && globalThis.__firstDecode === undefined) globalThis.__firstDecode = performance.now();
+        // A frame's own reply, or a stream read in the worker that has decoded a frame.
+        const decoded = e.data && ('id' in e.data || (e.data.kind === 'live' && e.data.decoded > 0));
+        if (decoded && globalThis.__firstDecode === undefined) globalThis.__firstDecode = performance.now();
       });
     }
   };
