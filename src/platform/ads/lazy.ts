@@ -6,6 +6,7 @@ import type {
   BannerAdOptions,
   InterstitialLoadCallbacks,
 } from './types';
+import { loadOnce } from '../loadOnce';
 
 const NOT_LOADED: AdError = { code: 0, message: 'The ads service did not load' };
 
@@ -15,20 +16,11 @@ const NOT_LOADED: AdError = { code: 0, message: 'The ads service did not load' }
  */
 export class LazyAds implements AdsPlatform {
   private real: AdsPlatform | null = null;
-  private loading: Promise<AdsPlatform> | null = null;
-
-  constructor(private readonly loader: () => Promise<AdsPlatform>) {}
-
   /** The service itself; a failed load is tried again on the next call. */
-  load(): Promise<AdsPlatform> {
-    this.loading ??= this.loader().then(
-      (ads) => (this.real = ads),
-      (e: unknown) => {
-        this.loading = null;
-        throw e;
-      },
-    );
-    return this.loading;
+  readonly load: () => Promise<AdsPlatform>;
+
+  constructor(loader: () => Promise<AdsPlatform>) {
+    this.load = loadOnce(() => loader().then((ads) => (this.real = ads)));
   }
 
   async start(): Promise<void> {

@@ -2,6 +2,7 @@ import type { CameraScanner, MediaAccess } from './types';
 import { DeferredController } from './deferred';
 import { earlyMedia } from './earlyStream';
 import { afterFirstPaint } from '../firstPaint';
+import { loadOnce } from '../loadOnce';
 import { prewarmDecoderWorker } from '../../decode/spareWorker';
 
 /**
@@ -16,14 +17,8 @@ export function createLazyCameraScanner(
 ): CameraScanner {
   // The decoder's worker and wasm load meanwhile too, so the first frame does not wait for them.
   void painted.then(prewarmDecoderWorker);
-  let scanner: Promise<CameraScanner> | null = null;
-  const get = () =>
-    (scanner ??= painted
-      .then(() => load(media))
-      .catch((e: unknown) => {
-        scanner = null; // asked again by the next view or image
-        throw e;
-      }));
+  // A failed fetch is asked again by the next view or image.
+  const get = loadOnce(() => painted.then(() => load(media)));
   void get().catch(() => {});
   return {
     createController: (options) =>

@@ -1,18 +1,13 @@
 import type { Files } from './types';
+import { loadOnce } from '../loadOnce';
 
 /** A files store loaded on first use (or ahead of it, through `load`); every call waits for it. */
 export class LazyFiles implements Files {
-  private loading: Promise<Files> | null = null;
-
-  constructor(private readonly loader: () => Promise<Files>) {}
-
   /** The store itself; a failed load is tried again on the next call. */
-  load(): Promise<Files> {
-    this.loading ??= this.loader().catch((e: unknown) => {
-      this.loading = null;
-      throw e;
-    });
-    return this.loading;
+  readonly load: () => Promise<Files>;
+
+  constructor(loader: () => Promise<Files>) {
+    this.load = loadOnce(loader);
   }
 
   async appSupportDirectory(): Promise<string> {

@@ -1,21 +1,16 @@
 import type { EntryPatch, ImportOutcome, PageCursor, RecordStore, RecordsChange, StoredEntry } from './types';
+import { loadOnce } from '../loadOnce';
 
 /**
  * A records store whose code (IndexedDB through `idb`) is fetched on first use, or ahead of it through
  * `load`; every call waits for it. A listener subscribed before it arrived hears from it once it has.
  */
 export class LazyRecordStore implements RecordStore {
-  private loading: Promise<RecordStore> | null = null;
-
-  constructor(private readonly loader: () => Promise<RecordStore>) {}
-
   /** The store itself; a failed load is tried again on the next call. */
-  load(): Promise<RecordStore> {
-    this.loading ??= this.loader().catch((e: unknown) => {
-      this.loading = null;
-      throw e;
-    });
-    return this.loading;
+  readonly load: () => Promise<RecordStore>;
+
+  constructor(loader: () => Promise<RecordStore>) {
+    this.load = loadOnce(loader);
   }
 
   private async call<T>(run: (store: RecordStore) => Promise<T>): Promise<T> {

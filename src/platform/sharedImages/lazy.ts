@@ -1,20 +1,16 @@
 import type { SharedImages } from './types';
+import { loadOnce } from '../loadOnce';
 
 /**
  * The shared-image inbox loaded at its first subscriber (the Scan tab, once its first picture is up), not
  * with the first screen. A failed load is tried again by the next subscriber.
  */
 export class LazySharedImages implements SharedImages {
-  private loading: Promise<SharedImages> | null = null;
+  /** The inbox itself; a failed load is tried again on the next call. */
+  readonly load: () => Promise<SharedImages>;
 
-  constructor(private readonly loader: () => Promise<SharedImages>) {}
-
-  load(): Promise<SharedImages> {
-    this.loading ??= this.loader().catch((e: unknown) => {
-      this.loading = null;
-      throw e;
-    });
-    return this.loading;
+  constructor(loader: () => Promise<SharedImages>) {
+    this.load = loadOnce(loader);
   }
 
   subscribe(listener: (image: Blob) => void): () => void {
