@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { debugError } from '../platform/console';
 import { afterFirstPaint, hasPainted } from '../platform/firstPaint';
+import { loadOnce } from '../platform/loadOnce';
 
 // Parts of a screen that its first picture does not show (menus, dialogs, sheets, the result's content) are
 // chunks of their own, so the first screen's scripts stay small. The build has the browser fetch them into
@@ -29,18 +30,14 @@ export function later<P extends object>(
   { eager = false, placeholder: Placeholder }: { eager?: boolean; placeholder?: ComponentType<P> } = {},
 ): ComponentType<P> {
   let Loaded: ComponentType<P> | null = null;
-  let loading: Promise<void> | null = null;
-  // Never before the first paint: that is what these parts are kept out of.
-  const start: Loader = () =>
-    (loading ??= (hasPainted() ? load() : afterFirstPaint().then(load)).then(
-      (component) => {
-        Loaded = component;
-      },
-      (e: unknown) => {
-        loading = null; // tried again the next time it is wanted
-        throw e;
-      },
-    ));
+  // Never before the first paint: that is what these parts are kept out of. A failure is tried again the
+  // next time the part is wanted.
+  // Once painted, the fetch starts in the same call.
+  const start: Loader = loadOnce(() =>
+    (hasPainted() ? load() : afterFirstPaint().then(load)).then((component) => {
+      Loaded = component;
+    }),
+  );
   loaders.push({ load: () => start().catch(() => {}), eager }); // a failure shows where it is wanted
 
   function Later(props: P) {
