@@ -1,6 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { hasLumaPlane, isPackedRgb, lumaOfRgbFrame, lumaOfRgba, lumaOfYuvFrame } from './luminance';
 
+/** A VideoFrame as far as the grey readers use it: its format, its visible size, and bytes with a stride. */
+const fakeFrame = (format: string, bytes: Uint8Array, stride: number) =>
+  ({
+    format,
+    codedWidth: 4,
+    codedHeight: 2,
+    visibleRect: { width: 3, height: 2 },
+    allocationSize: () => bytes.length,
+    copyTo: async (buf: Uint8Array) => {
+      buf.set(bytes);
+      return [{ offset: 0, stride }];
+    },
+  }) as unknown as VideoFrame;
+
 describe('grey pictures for the decoder', () => {
   it("RGBA turns grey by the decoder's own weights", () => {
     const rgba = new Uint8Array([255, 0, 0, 255, 0, 255, 0, 255, 0, 0, 255, 255, 200, 200, 200, 255]);
@@ -11,17 +25,7 @@ describe('grey pictures for the decoder', () => {
   it('a YUV frame gives its Y plane, rows unpadded, whatever stride the frame has', async () => {
     // 3×2 visible, Y rows 4 bytes apart, then the chroma planes.
     const bytes = new Uint8Array([1, 2, 3, 0, 4, 5, 6, 0, 77, 77, 77, 77]);
-    const frame = {
-      format: 'I420',
-      codedWidth: 4,
-      codedHeight: 2,
-      visibleRect: { width: 3, height: 2 },
-      allocationSize: () => bytes.length,
-      copyTo: async (buf: Uint8Array) => {
-        buf.set(bytes);
-        return [{ offset: 0, stride: 4 }];
-      },
-    } as unknown as VideoFrame;
+    const frame = fakeFrame('I420', bytes, 4);
     const scratch = { buffer: null, plane: null };
     const plane = await lumaOfYuvFrame(frame, scratch);
     expect([plane.width, plane.height, [...plane.data]]).toEqual([3, 2, [1, 2, 3, 4, 5, 6]]);
@@ -49,17 +53,7 @@ describe('grey pictures for the decoder', () => {
     const bytes = new Uint8Array(32).fill(99);
     for (let p = 0; p < 6; p++)
       for (let c = 0; c < 4; c++) bytes[Math.floor(p / 3) * 16 + (p % 3) * 4 + order[c]] = rgba[p * 4 + c];
-    const frame = {
-      format,
-      codedWidth: 4,
-      codedHeight: 2,
-      visibleRect: { width: 3, height: 2 },
-      allocationSize: () => bytes.length,
-      copyTo: async (buf: Uint8Array) => {
-        buf.set(bytes);
-        return [{ offset: 0, stride: 16 }];
-      },
-    } as unknown as VideoFrame;
+    const frame = fakeFrame(format, bytes, 16);
     const plane = await lumaOfRgbFrame(frame, { buffer: null, plane: null });
     expect([plane.width, plane.height, [...plane.data]]).toEqual([
       3,

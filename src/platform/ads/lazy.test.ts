@@ -26,7 +26,6 @@ function fakeService() {
 }
 
 const host = (id: string) => Object.assign(document.createElement('div'), { id });
-const settle = () => new Promise((r) => setTimeout(r, 0));
 const options = (listener: BannerListener = {}) => ({
   adUnitId: 'unit',
   size: { width: 320, height: 50 },
@@ -41,8 +40,7 @@ describe('the ads service fetched after the first screen', () => {
     banner.load();
     banner.attach(host('a'));
     banner.attach(host('b'))(); // taken away before the service came
-    await settle();
-    expect(made[0].calls).toEqual(['attach a', 'load']);
+    await vi.waitFor(() => expect(made[0]?.calls).toEqual(['attach a', 'load']));
     // Once here, banners are the service's own.
     expect(ads.createBanner(options())).toBe(made[1].banner);
   });
@@ -52,8 +50,7 @@ describe('the ads service fetched after the first screen', () => {
     const banner = new LazyAds(async () => service).createBanner(options());
     banner.load();
     banner.dispose();
-    await settle();
-    expect(made[0].calls).toEqual(['dispose']);
+    await vi.waitFor(() => expect(made[0]?.calls).toEqual(['dispose']));
   });
 
   it('a service that never arrives fails the loads asked of it, and is asked again next time', async () => {
@@ -66,9 +63,10 @@ describe('the ads service fetched after the first screen', () => {
     banner.load();
     const onAdFailedToLoad = vi.fn();
     ads.loadInterstitial('unit', { onAdLoaded: vi.fn(), onAdFailedToLoad });
-    await settle();
-    expect(listener.onAdFailedToLoad).toHaveBeenCalledWith(banner, expect.objectContaining({ code: 0 }));
-    expect(onAdFailedToLoad).toHaveBeenCalledOnce();
+    await vi.waitFor(() => {
+      expect(listener.onAdFailedToLoad).toHaveBeenCalledWith(banner, expect.objectContaining({ code: 0 }));
+      expect(onAdFailedToLoad).toHaveBeenCalledOnce();
+    });
     await ads.start();
     expect(service.start).toHaveBeenCalledOnce();
   });

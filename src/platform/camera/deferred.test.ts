@@ -17,13 +17,18 @@ function deferred() {
   const view = new DeferredController(load);
   const real = new FakeController();
   real.atOnce = false;
-  const settle = () => new Promise((r) => setTimeout(r, 0));
+  // The view was the first to wait on its load, so its hand-over has run once this wait ends.
+  const handedOver = () =>
+    (load.mock.results[0].value as Promise<unknown>).then(
+      () => {},
+      () => {},
+    );
   return {
     view,
     real,
     load,
-    arrive: () => (arrive(real), settle()),
-    fail: () => (fail(new Error('offline')), settle()),
+    arrive: () => (arrive(real), handedOver()),
+    fail: () => (fail(new Error('offline')), handedOver()),
   };
 }
 
@@ -96,12 +101,10 @@ describe('the lazy camera scanner', () => {
     const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(scanner);
     const lazy = createLazyCameraScanner(load, paint, undefined);
     const view = lazy.createController({ facing: 'back', formats: [] });
-    await new Promise((r) => setTimeout(r, 0));
     expect(load).not.toHaveBeenCalled();
     painted();
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(view.getSnapshot()).toBe(NOT_LOADED));
     expect(load).toHaveBeenCalledTimes(1);
-    expect(view.getSnapshot()).toBe(NOT_LOADED);
     // The next view (a remount, "Try again" elsewhere) and an image ask for it again.
     await expect(lazy.scanImage(new Blob())).resolves.toBeDefined();
     expect(load).toHaveBeenCalledTimes(2);

@@ -208,8 +208,7 @@ describe('the shared-image inbox loaded at its first subscriber', () => {
     const leaves = () => {};
     const off = lazy.subscribe(stays);
     lazy.subscribe(leaves)();
-    await lazy.load();
-    await new Promise((r) => setTimeout(r, 0));
+    await lazy.load(); // the subscribers waited on it first, so they have been passed on by now
     expect(subscribed).toEqual(['stays']);
     off();
     expect(subscribed).toEqual(['stays', 'off stays']);
