@@ -73,16 +73,17 @@ export function HistoryDetail({
         item && (
           <>
             <IconButton
+              size="large"
               aria-label={item.pinned ? 'Unpin' : 'Pin'}
               onClick={() => handlers.onTogglePin(item)}
               sx={button}
             >
               {item.pinned ? <PushPinRounded /> : <PushPinOutlined />}
             </IconButton>
-            <IconButton aria-label="Label" onClick={() => handlers.onLabel(item)} sx={button}>
+            <IconButton size="large" aria-label="Label" onClick={() => handlers.onLabel(item)} sx={button}>
               <LabelRounded />
             </IconButton>
-            <IconButton aria-label="Delete" onClick={() => handlers.onDelete(item)} sx={button}>
+            <IconButton size="large" aria-label="Delete" onClick={() => handlers.onDelete(item)} sx={button}>
               <DeleteRounded />
             </IconButton>
           </>
@@ -98,6 +99,7 @@ export function HistoryDetail({
           <Box sx={{ display: 'flex', gap: 0.5, mb: 1 }}>
             {cornerActionsFor(content).map(({ id: actionId, label, icon: Icon, run }) => (
               <IconButton
+                size="large"
                 key={actionId}
                 aria-label={label}
                 onClick={() => runHandler(() => run(content, context))}

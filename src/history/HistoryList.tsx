@@ -109,6 +109,7 @@ const Row = memo(function Row({
         </Box>
       </ButtonBase>
       <IconButton
+        size="large"
         aria-label="Entry actions"
         onClick={(e) => onMenu(item, e.currentTarget)}
         sx={{ color: ink, mr: 0.5 }}

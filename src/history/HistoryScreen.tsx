@@ -157,13 +157,19 @@ export function HistoryScreen({ onOpen, onClose }: { onOpen?(): void; onClose?()
     >
       <AppBar position="static" elevation={4} sx={{ color: ink }}>
         <Toolbar variant="dense" disableGutters sx={{ height: 56, minHeight: 56, pr: 1 }}>
-          <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ color: ink, mx: 1 }}>
+          <IconButton
+            size="large"
+            aria-label="Back"
+            onClick={() => navigator.pop()}
+            sx={{ color: ink, mx: 1 }}
+          >
             <ArrowBackIosNewRounded />
           </IconButton>
           <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, color: ink }}>
             History
           </Typography>
           <IconButton
+            size="large"
             aria-label="History options"
             aria-haspopup="menu"
             onClick={(e) => setMenu(e.currentTarget)}

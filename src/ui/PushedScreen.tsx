@@ -32,7 +32,7 @@ export function PushedScreen({
     >
       <AppBar position="static" elevation={4} sx={{ color: ink }}>
         <Toolbar variant="dense" disableGutters sx={{ height: 56, minHeight: 56, pr: 1 }}>
-          <IconButton aria-label="Back" onClick={() => pop()} sx={{ color: ink, mx: 1 }}>
+          <IconButton size="large" aria-label="Back" onClick={() => pop()} sx={{ color: ink, mx: 1 }}>
             <ArrowBackIosNewRounded />
           </IconButton>
           <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, color: ink }}>

@@ -45,6 +45,16 @@ const rows = (page: Page) =>
       ),
     );
 
+/** The named icon buttons in view: each a 48 × 48 target at least. */
+async function targetSizes(page: Page, names: string[]) {
+  const small = [];
+  for (const name of names) {
+    const b = (await page.getByRole('button', { name, exact: true }).first().boundingBox())!;
+    if (b.width < 48 || b.height < 48) small.push(`${name} ${b.width}×${b.height}`);
+  }
+  expect(small).toEqual([]);
+}
+
 async function menu(page: Page, item: string) {
   await page.getByRole('button', { name: 'History options' }).click();
   const role = item === 'Keep history' ? 'menuitemcheckbox' : 'menuitem';
@@ -91,6 +101,7 @@ describe('history', () => {
   it('pin, label, delete with Undo', async () => {
     const { page } = app;
     const row = (text: string) => page.getByTestId('history-row').filter({ hasText: text });
+    await targetSizes(page, ['Back', 'History options', 'Entry actions']);
     await row(CODES.ean13).getByRole('button', { name: 'Entry actions' }).click();
     await page.getByRole('menuitem', { name: 'Pin' }).click();
     await expect.poll(async () => (await rows(page))[0]).toBe(`${CODES.ean13} | EAN13`);
@@ -111,6 +122,7 @@ describe('history', () => {
       .poll(() => page.getByTestId('history-text').textContent())
       .toBe('Visit example.com/path?q=1 or write to ann@example.org.');
     await page.getByRole('button', { name: 'Copy' }).waitFor();
+    await targetSizes(page, ['Back', 'Pin', 'Label', 'Delete', 'Copy']);
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('heading', { name: 'History' }).waitFor();
   });
