@@ -134,7 +134,7 @@ export const DECODE_PASSES: readonly DecodePass[] = [
   // points per QR photo (perspective 66 → 77 %, pathological 52 → 65 %), photos that neither the other
   // passes nor the decoder's thorough defaults read. Halving the columns instead (codes seen from below)
   // bought a third of that; three fifths or two thirds of the height about the same, at more cost.
-  // Upright and one shade (the first pass turns and inverts); closing gaps adds two points of damaged.
+  // Upright and one shade (the first pass turns and inverts); closing gaps reads one damaged photo more.
   {
     area: 'frame',
     halveFrom: 1080,
