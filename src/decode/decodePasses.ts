@@ -88,17 +88,21 @@ export const DECODE_PASSES: readonly DecodePass[] = [
       maxNumberOfSymbols: 255,
     },
   },
-  // Linear codes and Data Matrix anywhere in the whole frame at full resolution, turned or not: labels
-  // wider than the viewfinder, and turned codes outside it (the first pass does not turn at 720p). Without
-  // the other 2D detectors a thorough read of the frame costs about a third of one that looks for
-  // everything. Two agreeing scan lines are enough (the decoder's own minimum): a misread they let through
-  // still has to pass the second read of its patch (see `Confirmer`). Downscaled copies would read two more
-  // of the photo sets' frames for a quarter more time at the 95th percentile.
+  // Linear codes and Data Matrix (and QR codes, below) anywhere in the whole frame at full resolution,
+  // turned or not: labels wider than the viewfinder, and turned codes outside it (the first pass does not
+  // turn at 720p). Without the other 2D detectors a thorough read of the frame costs about a third of one
+  // that looks for everything. Two agreeing scan lines are enough (the decoder's own minimum): a misread
+  // they let through still has to pass the second read of its patch (see `Confirmer`). Downscaled copies
+  // would read two more of the photo sets' frames for a quarter more time at the 95th percentile.
+  // QR codes too, on the same whole-frame threshold, where the first pass's local one misses close-ups
+  // with large modules, blur and fine modules: +0.8 points per QR photo for under a millisecond (measured
+  // with bench:scan at 720p). The decoder looks for them before linear codes and stops at the first
+  // symbol: a QR code beside a label hides the label from this pass only (the next pass reads it).
   {
     area: 'frame',
     halveFrom: Infinity,
     only: 'linear',
-    plus: ['DataMatrix'],
+    plus: ['DataMatrix', 'QRCode'],
     options: {
       ...LIVE,
       binarizer: 'GlobalHistogram',
