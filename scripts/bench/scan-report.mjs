@@ -71,7 +71,23 @@ function qrTables(ok, sizes, targets) {
     );
     const [wc, wd] = worst.sort((a, b) => a[1] - b[1])[0] ?? ['–', 0];
     console.log(
-      `ours ÷ thorough: per photo ${(avg.ours[0] / avg.thorough[0]).toFixed(2)}, per code ${(avg.ours[1] / avg.thorough[1]).toFixed(2)}; furthest below: ${wc} ${f1(wd)} points\n`,
+      `ours ÷ thorough: per photo ${(avg.ours[0] / avg.thorough[0]).toFixed(2)}, per code ${(avg.ours[1] / avg.thorough[1]).toFixed(2)}; furthest below: ${wc} ${f1(wd)} points`,
+    );
+    // What following a found code (running the pass that read it again) would buy: not the photos read
+    // (the same cycle's passes find them first), only how often a held code is read again.
+    const read = qr.map((r) => r.frames.find((f) => f.size === size).perPass).filter((p) => p.some(Boolean));
+    const again = read.map((p) => p.length / p.filter(Boolean).length);
+    console.log(
+      `photos read: first read at frame ${q(
+        read.map((p) => p.findIndex(Boolean) + 1),
+        0.5,
+      )} (median), p95 ${q(
+        read.map((p) => p.findIndex(Boolean) + 1),
+        0.95,
+      )}; read again every ${q(again, 0.5).toFixed(1)} frames (median), ${pct(
+        again.filter((g) => g === read[0]?.length).length,
+        read.length,
+      ).toFixed(0)} % by one pass only\n`,
     );
     if (W === 1280)
       targets.push(

@@ -204,8 +204,8 @@ async function worker() {
 
   /**
    * Ours over two pass cycles, as a live camera sees a still scene: the second cycle's frames carry a
-   * little sensor noise of their own. What is shown goes through the same second-decode rule as live
-   * results; per-pass figures come from the first cycle. Then the reference in both settings.
+   * little sensor noise of their own (each pass's the same, whatever the cycle's length). What is shown
+   * goes through the live second-decode rule; per-pass figures come from the first cycle. Then the reference.
    */
   async function measure(plane, seed = 1) {
     const ours = [];
@@ -213,7 +213,7 @@ async function worker() {
     const confirmer = new Confirmer();
     const all = [];
     for (let k = 0; k < 2 * cycle; k++) {
-      const frame = k < cycle ? plane : withNoise(plane, seed * 31 + k, noisy);
+      const frame = k < cycle ? plane : withNoise(plane, seed * 31 + 5 + (k % cycle), noisy);
       const t = performance.now();
       const r = await pipeline.decode(frame, k, []);
       const ms = performance.now() - t;

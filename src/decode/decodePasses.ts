@@ -12,6 +12,8 @@ export interface DecodePass {
   binarise?: number;
   /** With `binarise`: the mean over whole blocks of pixels, at a third of the cost (see `binariseBlocks`). */
   blocks?: boolean;
+  /** Rows averaged in pairs: the area at half its height (after any halving), its width kept. */
+  halveHeight?: boolean;
   options: ReaderOptions;
   /**
    * Looks for one kind of code only (of the formats the caller wants): linear codes without the 2D
@@ -26,7 +28,7 @@ export interface DecodePass {
 
 // The decoder's defaults (255 symbols, tryHarder, every rotation and inversion) cost 20-45 ms on a 720p
 // frame, while a live view hands us a new frame every 33 ms. So each frame gets one pass of about half
-// that, and the passes take turns; a code in view is read within a cycle of them (a sixth of a second).
+// that, and the passes take turns; a code in view is read within a cycle of them (a fifth of a second).
 // They were chosen with `npm run bench:scan` on real photos; each reads codes the others miss.
 const LIVE: ReaderOptions = {
   // The text as the code holds it: the default mode writes a NUL byte as the five characters "<NUL>", the
@@ -86,17 +88,21 @@ export const DECODE_PASSES: readonly DecodePass[] = [
       maxNumberOfSymbols: 255,
     },
   },
-  // Linear codes and Data Matrix anywhere in the whole frame at full resolution, turned or not: labels
-  // wider than the viewfinder, and turned codes outside it (the first pass does not turn at 720p). Without
-  // the other 2D detectors a thorough read of the frame costs about a third of one that looks for
-  // everything. Two agreeing scan lines are enough (the decoder's own minimum): a misread they let through
-  // still has to pass the second read of its patch (see `Confirmer`). Downscaled copies would read two more
-  // of the photo sets' frames for a quarter more time at the 95th percentile.
+  // Linear codes and Data Matrix (and QR codes, below) anywhere in the whole frame at full resolution,
+  // turned or not: labels wider than the viewfinder, and turned codes outside it (the first pass does not
+  // turn at 720p). Without the other 2D detectors a thorough read of the frame costs about a third of one
+  // that looks for everything. Two agreeing scan lines are enough (the decoder's own minimum): a misread
+  // they let through still has to pass the second read of its patch (see `Confirmer`). Downscaled copies
+  // would read two more of the photo sets' frames for a quarter more time at the 95th percentile.
+  // QR codes too, on the same whole-frame threshold, where the first pass's local one misses close-ups
+  // with large modules, blur and fine modules: +0.8 points per QR photo for under a millisecond (measured
+  // with bench:scan at 720p). The decoder looks for them before linear codes and stops at the first
+  // symbol: a QR code beside a label hides the label from this pass only (the next pass reads it).
   {
     area: 'frame',
     halveFrom: Infinity,
     only: 'linear',
-    plus: ['DataMatrix'],
+    plus: ['DataMatrix', 'QRCode'],
     options: {
       ...LIVE,
       binarizer: 'GlobalHistogram',
@@ -125,5 +131,19 @@ export const DECODE_PASSES: readonly DecodePass[] = [
       tryDownscale: false,
       minLineCount: 2,
     },
+  },
+  // 2D codes in the whole frame at half its height. A code seen from the side (the phone turned about an
+  // upright axis) comes out narrower than it is tall, and the decoder then rejects its finder patterns;
+  // with the rows averaged in pairs it is about square again. Measured with bench:scan at 720p: +2.0
+  // points per QR photo (perspective 66 → 77 %, pathological 52 → 65 %), photos that neither the other
+  // passes nor the decoder's thorough defaults read. Halving the columns instead (codes seen from below)
+  // bought a third of that; three fifths or two thirds of the height about the same, at more cost.
+  // Upright and one shade (the first pass turns and inverts); closing gaps reads one damaged photo more.
+  {
+    area: 'frame',
+    halveFrom: 1080,
+    halveHeight: true,
+    only: 'matrix',
+    options: { ...LIVE, maxNumberOfSymbols: 255, tryRotate: false, tryInvert: false, tryDenoise: true },
   },
 ];

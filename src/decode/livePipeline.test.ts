@@ -35,14 +35,37 @@ function qrScene(
   );
 }
 
+/**
+ * A QR code seen from the side: centred at (cx, cy), narrowed to `squeeze` of its width, its height kept
+ * (a phone turned about an upright axis, far enough for the sides to look parallel).
+ */
+function sideOnQr(
+  cx: number,
+  cy: number,
+  squeeze: number,
+  [width, height, scale] = [1280, 720, 6],
+): LumaPlane {
+  const scene = kit.texturedScene(width, height, 3);
+  const code = kit.qrImage(QR_TEXT, { scale });
+  const w = Math.round(code.width * squeeze);
+  const [x0, y0] = [Math.round(cx - w / 2), Math.round(cy - code.height / 2)];
+  for (let y = 0; y < code.height; y++)
+    for (let x = 0; x < w; x++) {
+      const from = (y * code.width + Math.floor(x / squeeze)) * 4;
+      const to = ((y0 + y) * width + x0 + x) * 4;
+      scene.data.fill(code.data[from], to, to + 3);
+    }
+  return lumaOf(scene);
+}
+
 describe('the live pipeline', () => {
   it('takes turns between its passes, one a frame', async () => {
     const pipeline = new LivePipeline();
     const plane = lumaOf(kit.blank(64, 48));
     const n = DECODE_PASSES.length;
     expect(n).toBeGreaterThanOrEqual(2);
-    // A code in view is read within a cycle: five frames at 30 a second are a sixth of a second.
-    expect(n).toBeLessThanOrEqual(5);
+    // A code in view is read within a cycle: six frames at 30 a second are a fifth of a second.
+    expect(n).toBeLessThanOrEqual(6);
     const passes = [];
     for (let k = 0; k < 2 * n; k++) passes.push((await pipeline.decode(plane, k)).pass);
     expect(passes).toEqual([...Array(2 * n).keys()].map((k) => k % n));
@@ -87,6 +110,29 @@ describe('the live pipeline', () => {
       expect(Math.hypot(mid[0] - 640, mid[1] - 360)).toBeLessThan(10);
     }
   });
+
+  it.each([
+    ['under a third of its width, off centre', 0.3, 400, 300],
+    ['under a third of its width, centred', 0.3, 640, 360],
+    ['a quarter of its width, low in the frame', 0.25, 700, 520],
+    // Halved first, then its rows averaged in pairs again: a quarter of the height.
+    ['under a third of its width, in a 1080p frame', 0.3, 1200, 540, [1920, 1080, 20]],
+  ])(
+    'reads a QR code seen from the side, narrowed to %s, over half the frame height alone',
+    async (_name, squeeze, cx, cy, size?: number[]) => {
+      const outcomes = await cycle(
+        new LivePipeline(),
+        sideOnQr(cx, cy, squeeze, size as [number, number, number] | undefined),
+      );
+      const read = outcomes.filter((o) => o.results.length);
+      // Only the pass that averages rows in pairs reads it: with its height halved it is about square.
+      expect(read.map((o) => DECODE_PASSES[o.pass].halveHeight)).toEqual([true]);
+      expect(read[0].results.map((r) => r.text)).toEqual([QR_TEXT]);
+      // Its corners come back in frame pixels: rows counted twice.
+      const mid = read[0].results[0].corners.reduce(([a, b], [x, y]) => [a + x / 4, b + y / 4], [0, 0]);
+      expect(Math.hypot(mid[0] - cx, mid[1] - cy)).toBeLessThan(10);
+    },
+  );
 
   it('reads only the formats asked for', async () => {
     const plane = qrScene(1280, 720, 640, 360);

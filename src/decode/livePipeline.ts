@@ -109,8 +109,9 @@ export class LivePipeline {
       p.area === 'viewfinder'
         ? viewfinderRect(width, height, region, p.share)
         : { x: 0, y: 0, width, height };
-    const step = Math.min(rect.width, rect.height) >= p.halveFrom ? 2 : 1;
-    const image = this.widen(plane, rect, step);
+    const step: 1 | 2 = Math.min(rect.width, rect.height) >= p.halveFrom ? 2 : 1;
+    const stepY = p.halveHeight ? ((2 * step) as 2 | 4) : step;
+    const image = this.widen(plane, rect, step, stepY);
     if (p.binarise) (p.blocks ? binariseBlocks : binarise)(image, p.binarise);
     const t1 = performance.now();
     let options: ReaderOptions = p.options;
@@ -131,7 +132,7 @@ export class LivePipeline {
             bytes: r.bytes,
             corners: [topLeft, topRight, bottomRight, bottomLeft].map((c): Point => [
               rect.x + c.x * step,
-              rect.y + c.y * step,
+              rect.y + c.y * stepY,
             ]),
             method,
             verified: false,
@@ -197,10 +198,13 @@ export class LivePipeline {
     return false;
   }
 
-  /** The rectangle as RGBA with R = G = B = the luminance (the decoder turns it back exactly), halved by 2×2 means when `step` is 2. */
-  private widen(plane: LumaPlane, rect: Rect, step: 1 | 2): ImageData {
-    const w = Math.floor(rect.width / step);
-    const h = Math.floor(rect.height / step);
+  /**
+   * The rectangle as RGBA with R = G = B = the luminance (the decoder turns it back exactly), each pixel
+   * the mean of a `stepX`×`stepY` block (1×1: the plane as it is).
+   */
+  private widen(plane: LumaPlane, rect: Rect, stepX: 1 | 2, stepY: 1 | 2 | 4): ImageData {
+    const w = Math.floor(rect.width / stepX);
+    const h = Math.floor(rect.height / stepY);
     const key = `${w}x${h}`;
     let out = this.buffers.get(key);
     if (!out) {
@@ -213,12 +217,12 @@ export class LivePipeline {
     const src = plane.data;
     const stride = plane.width;
     let o = 0;
-    if (step === 1) {
+    if (stepX === 1 && stepY === 1) {
       for (let y = 0; y < h; y++) {
         let i = (rect.y + y) * stride + rect.x;
         for (let x = 0; x < w; x++) words[o++] = 0xff000000 | (src[i++] * 0x010101);
       }
-    } else {
+    } else if (stepX === 2 && stepY === 2) {
       for (let y = 0; y < h; y++) {
         let i = (rect.y + 2 * y) * stride + rect.x;
         for (let x = 0; x < w; x++, i += 2) {
@@ -226,6 +230,23 @@ export class LivePipeline {
           words[o++] = 0xff000000 | (v * 0x010101);
         }
       }
+    } else if (stepX === 1 && stepY === 2) {
+      for (let y = 0; y < h; y++) {
+        let i = (rect.y + 2 * y) * stride + rect.x;
+        for (let x = 0; x < w; x++, i++)
+          words[o++] = 0xff000000 | (((src[i] + src[i + stride] + 1) >> 1) * 0x010101);
+      }
+    } else {
+      const n = stepX * stepY;
+      for (let y = 0; y < h; y++)
+        for (let x = 0; x < w; x++) {
+          let sum = n >> 1;
+          for (let dy = 0; dy < stepY; dy++) {
+            const i = (rect.y + stepY * y + dy) * stride + rect.x + stepX * x;
+            for (let dx = 0; dx < stepX; dx++) sum += src[i + dx];
+          }
+          words[o++] = 0xff000000 | (Math.floor(sum / n) * 0x010101);
+        }
     }
     return { data: out, width: w, height: h, colorSpace: 'srgb' } as ImageData;
   }

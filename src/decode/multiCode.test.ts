@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
+import { Confirmer } from './confirm';
 import { LivePipeline } from './livePipeline';
 import { ResultKeeper } from './resultKeeper';
 import { lumaOf } from '../../tests/e2e/support/hardScenes';
@@ -34,5 +35,20 @@ describe('several codes in one frame', () => {
         expect(Math.hypot(mid[0] - c.cx, mid[1] - c.cy)).toBeLessThan(6);
       }
     }
+  });
+
+  it('a QR code beside a product label: both shown within two cycles, the label once read twice', async () => {
+    // The whole-frame pass that reads both kinds stops at the QR code, which it looks for first.
+    const scene = kit.texturedScene(1280, 720, 8);
+    kit.paste(scene, kit.qrImage('beside a label', { scale: 5 }), { cx: 420, cy: 360 });
+    const label = await kit.barcodeImage('ean13', '4006381333931', { scale: 3, height: 12 });
+    kit.paste(scene, label, { cx: 860, cy: 360 });
+    const plane = lumaOf(scene);
+    const pipeline = new LivePipeline();
+    const confirmer = new Confirmer();
+    const shown = new Set<string>();
+    for (let k = 0; k < 2 * pipeline.passes.length; k++)
+      for (const r of confirmer.admit((await pipeline.decode(plane, k)).results, k)) shown.add(r.text);
+    expect([...shown].sort()).toEqual(['4006381333931', 'beside a label']);
   });
 });
