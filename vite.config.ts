@@ -137,9 +137,15 @@ function firstPictureInPage(): Plugin {
     async writeBundle(options) {
       const file = path.join(options.dir ?? 'dist', SCRIPT);
       const source = readFileSync(file, 'utf8');
-      if (!/\bFIRST_REQUEST\b/.test(source)) throw new Error(`${SCRIPT}: no place for the first request`);
-      const { code, errors } = await minify(SCRIPT, source.replace(/\bFIRST_REQUEST\b/, firstRequest), {});
+      const place = /\bFIRST_REQUEST\b/;
+      if (!place.test(source)) throw new Error(`${SCRIPT}: no place for the first request`);
+      const { code, errors } = await minify(
+        SCRIPT,
+        source.replaceAll(/\bFIRST_REQUEST\b/g, firstRequest),
+        {},
+      );
       if (errors.length) throw new Error(`${SCRIPT}: ${errors[0].message}`);
+      if (place.test(code)) throw new Error(`${SCRIPT}: the first request was not written in`);
       writeFileSync(file, code);
     },
   };

@@ -73,7 +73,10 @@ describe('the first screen', () => {
       // Each page fetches its font files after the first paint: the picture is taken once they are in.
       await page.waitForFunction(() => document.fonts.status === 'loaded');
       await page.waitForFunction(() => [...document.fonts].every((f) => f.status !== 'loading'));
-      // And once a frame has been drawn with them.
+      // Chromium redraws only what changed: where the app's first render replaced the page's own picture,
+      // an edge can keep the earlier drawing's antialiasing. One whole redraw (a resize), then the frame.
+      await page.setViewportSize({ width, height: height + 1 });
+      await page.setViewportSize({ width, height });
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       return PNG.sync.read(await page.screenshot({ animations: 'disabled' }));
     } finally {
