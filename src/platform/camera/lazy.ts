@@ -6,10 +6,10 @@ import { loadOnce } from '../loadOnce';
 import { prewarmDecoderWorker } from '../../decode/spareWorker';
 
 /**
- * The web's camera scanner, its code fetched once the first screen has painted: that screen shows no
- * picture yet, and the camera itself is asked for at once (withEarlyStream) and the decoder's worker
- * started, so their answers and the code arrive side by side; the camera's picture plays meanwhile
- * (`earlyVideo`). Controllers made before then are `DeferredController`s.
+ * The web's camera scanner, its code fetched once the first screen has painted: the camera itself was
+ * asked for before (by the page's start-up script, else here: earlyCamera) and its picture plays meanwhile
+ * (`earlyVideo`), and the decoder's worker starts then, so their answers and the code arrive side by side.
+ * Controllers made before then are `DeferredController`s.
  */
 export function createLazyCameraScanner(
   load: (media: MediaAccess | undefined) => Promise<CameraScanner>,
