@@ -1,4 +1,4 @@
-import { defineConfig, minify, type Plugin } from 'vite';
+import { createServer, defineConfig, minify, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -80,6 +80,72 @@ function firstPaintFirst(): Plugin {
       const file = path.join(options.dir ?? 'dist', 'after-paint.js');
       const { code, errors } = await minify('after-paint.js', readFileSync(file, 'utf8'), {});
       if (errors.length) throw new Error(`after-paint.js: ${errors[0].message}`);
+      writeFileSync(file, code);
+    },
+  };
+}
+
+// The first picture is in the page itself, so the browser paints it as soon as it has the page, before any
+// script: the Scan tab's stand-in under its bars, drawn at build time by the app's own components in both
+// brightnesses (src/app/firstPicture.tsx); the app's first render replaces it with the same picture. With
+// it, public/early-camera.js, the first thing the page runs: it asks for the camera as the page is read, the
+// request written in from the app's own (earlyStream.ts FIRST_REQUEST), and plays its picture in there.
+function firstPictureInPage(): Plugin {
+  const ROOT = '<div id="root"></div>';
+  const SCRIPT = 'early-camera.js';
+  let picture = '';
+  let firstRequest = '';
+  return {
+    name: 'first-picture-in-page',
+    apply: 'build',
+    async buildStart() {
+      // The app's modules run in Node here as in the built page: its production build, its class names.
+      const env = process.env.NODE_ENV;
+      process.env.NODE_ENV = 'production';
+      const server = await createServer({
+        configFile: false,
+        root: import.meta.dirname,
+        mode: 'production',
+        logLevel: 'error',
+        plugins: [react()],
+        define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+        server: { middlewareMode: true, hmr: false, ws: false },
+        appType: 'custom',
+      });
+      try {
+        const { renderFirstPicture } = await server.ssrLoadModule('/src/app/firstPicture.tsx');
+        const { FIRST_REQUEST } = await server.ssrLoadModule('/src/platform/camera/earlyStream.ts');
+        picture = (renderFirstPicture as () => string)();
+        firstRequest = JSON.stringify(FIRST_REQUEST);
+      } finally {
+        await server.close();
+        process.env.NODE_ENV = env;
+      }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!html.includes(ROOT)) throw new Error('index.html: no empty root to draw the first picture in');
+        return html
+          .replace(ROOT, `<div id="root">${picture}</div>`)
+          .replace(
+            '<script type="module"',
+            `<script src="/${SCRIPT}" async></script>\n    <script type="module"`,
+          );
+      },
+    },
+    async writeBundle(options) {
+      const file = path.join(options.dir ?? 'dist', SCRIPT);
+      const source = readFileSync(file, 'utf8');
+      const place = /\bFIRST_REQUEST\b/;
+      if (!place.test(source)) throw new Error(`${SCRIPT}: no place for the first request`);
+      const { code, errors } = await minify(
+        SCRIPT,
+        source.replaceAll(/\bFIRST_REQUEST\b/g, firstRequest),
+        {},
+      );
+      if (errors.length) throw new Error(`${SCRIPT}: ${errors[0].message}`);
+      if (place.test(code)) throw new Error(`${SCRIPT}: the first request was not written in`);
       writeFileSync(file, code);
     },
   };
@@ -223,6 +289,7 @@ export default defineConfig({
     versionFile(),
     contentSecurityPolicy(),
     firstPaintFirst(),
+    firstPictureInPage(),
     prefetchLater(),
     installableApp(),
     precompress(),

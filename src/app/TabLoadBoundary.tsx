@@ -1,6 +1,5 @@
 import { Component, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import { debugError } from '../platform/console';
 
 export const TAB_LOAD_FAILED = 'This tab could not be loaded. Connect to the internet, then reload the app.';
@@ -39,9 +38,26 @@ export class TabLoadBoundary extends Component<{ children: ReactNode }, { failed
         }}
       >
         <div>{TAB_LOAD_FAILED}</div>
-        <Button variant="outlined" onClick={() => location.reload()} sx={{ textTransform: 'none' }}>
+        {/* A plain button in the app's accent: the toolkit's would add its code to the first screen's. */}
+        <Box
+          component="button"
+          type="button"
+          onClick={() => location.reload()}
+          sx={{
+            minHeight: 48,
+            padding: '10px 20px',
+            font: 'inherit',
+            fontWeight: 500,
+            color: 'primary.main',
+            background: 'transparent',
+            border: '1px solid',
+            borderColor: 'primary.main',
+            borderRadius: '10px',
+            cursor: 'pointer',
+          }}
+        >
           Reload
-        </Button>
+        </Box>
       </Box>
     );
   }

@@ -3,6 +3,8 @@ import Box from '@mui/material/Box';
 import type { CameraStatus, QrViewController } from '../platform/camera';
 import { ScanOverlay, sameOverlay, type ScannerOverlay } from './ScanOverlay';
 import { ZoomGestures } from './zoomGestures';
+import { usePlatform } from '../platform';
+import { dressCameraVideo, VIDEO_HOST_ATTRIBUTE } from './cameraVideo';
 
 export type { ScannerOverlay };
 
@@ -41,21 +43,6 @@ const sameProps = (a: QrViewProps, b: QrViewProps) =>
   a.overlayMargin === b.overlayMargin &&
   sameOverlay(a.overlay, b.overlay);
 
-function makeVideo(): HTMLVideoElement {
-  const v = document.createElement('video');
-  v.muted = v.defaultMuted = v.playsInline = v.autoplay = true;
-  v.setAttribute('playsinline', '');
-  v.setAttribute('aria-hidden', 'true');
-  Object.assign(v.style, {
-    position: 'absolute',
-    inset: '0',
-    width: '100%',
-    height: '100%',
-    objectFit: 'cover',
-  });
-  return v;
-}
-
 /** The live picture behind the overlay, or why there is none; pinch and double tap zoom the camera. */
 export const QrView = memo(function QrView({
   controller,
@@ -82,8 +69,10 @@ export const QrView = memo(function QrView({
 
   // The video element is made here, not drawn by React: React listens on a <video> it draws for every
   // media event, and a playing camera fires "timeupdate" four times a second, each a task on this thread
-  // for nothing.
-  const [video] = useState(makeVideo);
+  // for nothing. Where the camera's first picture already plays (the stand-in showed it), that element is
+  // moved in, still playing: the same stream, no black frame, no second opening of the camera.
+  const { camera } = usePlatform();
+  const [video] = useState(() => dressCameraVideo(camera.earlyVideo?.() ?? document.createElement('video')));
   const videoHost = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     videoHost.current?.append(video);
@@ -115,7 +104,7 @@ export const QrView = memo(function QrView({
       onPointerUp={(e) => zoom.up(e)}
       onPointerCancel={(e) => zoom.up(e, true)}
     >
-      <div ref={videoHost} style={{ position: 'absolute', inset: 0 }} />
+      <div ref={videoHost} {...{ [VIDEO_HOST_ATTRIBUTE]: '' }} style={{ position: 'absolute', inset: 0 }} />
       <ScanOverlay overlay={overlay} margin={overlayMargin} />
       {message && (
         <Box

@@ -1,10 +1,12 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
+import { usePlatform } from '../platform';
 import { usePalette } from '../shell/display';
+import { dressCameraVideo, VIDEO_HOST_ATTRIBUTE } from './cameraVideo';
 import { ScanOverlay, scannerOverlay } from './ScanOverlay';
 import { ScanPrompt } from './ScanPrompt';
 
@@ -18,7 +20,7 @@ const Slot = ({ children }: { children?: ReactNode }) => (
 /**
  * The Scan tab's first picture, drawn while the tab's own code arrives (it is fetched once this has
  * painted): ScanBar's look before the camera has answered (title, History, "Scan an image", two empty
- * boxes, More options), the square and the prompt, in plain elements, so the first screen needs none of
+ * boxes, More options), the square and the prompt, in plain elements (the camera's picture once it is there), so the first screen needs none of
  * the bar's code. Inert, so nothing is pressed or read out before it is real; the tab takes its place in
  * one redraw.
  */
@@ -26,6 +28,14 @@ export function ScanShell() {
   const { accent } = usePalette();
   const theme = useTheme();
   const overlay = scannerOverlay(theme);
+  // The camera's picture as soon as it arrives (it was asked for at start-up); the camera view takes this
+  // element over, still playing. Moved here from the page's static first picture, should it be there.
+  const { camera } = usePlatform();
+  const videoHost = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const video = camera.earlyVideo?.();
+    if (video) videoHost.current?.append(dressCameraVideo(video));
+  }, [camera]);
   return (
     <Box data-testid="scan-shell" inert sx={{ position: 'absolute', inset: 0, background: 'transparent' }}>
       <Box
@@ -63,6 +73,11 @@ export function ScanShell() {
       <Box sx={{ position: 'absolute', inset: 0 }}>
         {/* The camera view before its picture: black, under the square. */}
         <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000' }}>
+          <div
+            ref={videoHost}
+            {...{ [VIDEO_HOST_ATTRIBUTE]: '' }}
+            style={{ position: 'absolute', inset: 0 }}
+          />
           <ScanOverlay overlay={overlay} margin={0} />
         </Box>
         <ScanPrompt />

@@ -23,9 +23,18 @@ function readBrightness(): Brightness {
   return darkList()?.matches ? 'dark' : 'light';
 }
 
+// What a render outside a browser (the build's static first picture) takes the device's setting to be.
+let staticBrightness: Brightness = 'light';
+const readStaticBrightness = () => staticBrightness;
+
+/** Sets the brightness that renders outside a browser draw (the build draws the first picture in both). */
+export function setStaticBrightness(brightness: Brightness): void {
+  staticBrightness = brightness;
+}
+
 /** The device's brightness setting (not the app's theme object). */
 export function useBrightness(): Brightness {
-  return useSyncExternalStore(subscribeBrightness, readBrightness, () => 'light');
+  return useSyncExternalStore(subscribeBrightness, readBrightness, readStaticBrightness);
 }
 
 export interface DisplaySize {

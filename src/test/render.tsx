@@ -21,7 +21,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     native: false,
     ads: notYet('ads'),
     appInfo: { installedVersion: async () => '1.0.0' },
-    camera: notYet('camera'),
+    camera: notYet('camera', ['earlyVideo']),
     clipboard: notYet('clipboard'),
     feedback: { prepare: () => {}, beep: () => {}, vibrate: () => {} },
     files: notYet('files'),

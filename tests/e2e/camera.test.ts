@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 import { launchBrowser, openApp } from './support/harness';
 import { resultText, cameraLive } from './support/driver';
 import { RECORDER, makeScanFilm, census } from './support/camera';
@@ -155,4 +155,76 @@ describe('a decoder that does not load', () => {
       await context.close();
     },
   );
+});
+
+/** Marks the first video that plays, and counts the times each one starts playing. */
+const FIRST_PLAYING = `
+  document.addEventListener('playing', (e) => {
+    const v = e.target;
+    if (!(v instanceof HTMLVideoElement)) return;
+    window.__firstPlaying ??= v;
+    v.__plays = (v.__plays || 0) + 1;
+  }, true);
+`;
+
+describe("the camera's first picture", () => {
+  it("plays in the page's own first picture before the app's scripts have run, asked for once", async () => {
+    const { page, context } = await openApp(browser, {
+      serviceWorkers: 'block',
+      initScript: RECORDER + FIRST_PLAYING,
+      // The app's code never arrives: only the page and its start-up script run.
+      prepare: (c) => c.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort()),
+    });
+    try {
+      await page.waitForFunction(() => '__firstPlaying' in window);
+      const where = await page.evaluate(() => {
+        const v = (window as unknown as { __firstPlaying: HTMLVideoElement }).__firstPlaying;
+        return v.closest('[data-first-picture]')?.getAttribute('data-first-picture');
+      });
+      expect(where).toBe('light');
+      expect(await census(page)).toMatchObject({ tracks: 1, live: 1 });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('plays before the Scan tab has its code, and is the picture the scanner keeps: one camera, one start, reads', async () => {
+    // The tab's code waits until the picture plays.
+    const waiting: Route[] = [];
+    let arrived = false;
+    const { page, context } = await openApp(browser, {
+      serviceWorkers: 'block',
+      initScript: RECORDER + FIRST_PLAYING,
+      prepare: (c) =>
+        c.route(/\/ScanPage-[^/]*\.js$/, (route) => (arrived ? route.continue() : waiting.push(route))),
+    });
+    try {
+      await page.waitForFunction(() => '__firstPlaying' in window);
+      // Shown in the first picture: the page's own or the app's stand-in.
+      expect(
+        await page.evaluate(() => {
+          const v = (window as unknown as { __firstPlaying: HTMLVideoElement }).__firstPlaying;
+          return v.isConnected && v.closest('[data-first-picture], [data-testid=scan-shell]') !== null;
+        }),
+      ).toBe(true);
+      arrived = true;
+      for (const route of waiting.splice(0)) await route.continue();
+      await expect.poll(() => resultText(page), { timeout: 20000 }).not.toBeNull();
+      await readsAgain(page);
+      const kept = await page.evaluate(() => {
+        const v = (window as unknown as { __firstPlaying: HTMLVideoElement & { __plays: number } })
+          .__firstPlaying;
+        return {
+          inView: v.closest('[data-testid=qr-view]') !== null,
+          videos: document.querySelectorAll('video').length,
+          plays: v.__plays,
+        };
+      });
+      expect(kept).toEqual({ inView: true, videos: 1, plays: 1 });
+      // Asked for once: the early request is the scanner's stream.
+      expect(await census(page)).toMatchObject({ tracks: 1, live: 1 });
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -51,6 +51,45 @@ describe('the first screen', () => {
     }
   });
 
+  // The camera never answers on these pages: each shows the picture before the camera is up.
+  const NO_ANSWER = 'navigator.mediaDevices.getUserMedia = () => new Promise(() => {});';
+  // `held`: what never arrives (`failed`: refused at once, for what the page's load event would wait for).
+  const shot = async (
+    scheme: 'light' | 'dark',
+    [width, height]: number[],
+    held: RegExp,
+    shown: string,
+    failed = false,
+  ) => {
+    const { page, context } = await openApp(browser, {
+      viewport: { width, height },
+      colorScheme: scheme,
+      serviceWorkers: 'block',
+      initScript: NO_ANSWER,
+      prepare: (c) => c.route(held, (route) => (failed ? route.abort() : undefined)),
+    });
+    try {
+      await page.locator(shown).waitFor({ state: 'attached' });
+      // Each page fetches its font files after the first paint: the picture is taken once they are in.
+      await page.waitForFunction(() => document.fonts.status === 'loaded');
+      await page.waitForFunction(() => [...document.fonts].every((f) => f.status !== 'loading'));
+      // Chromium redraws only what changed: where the app's first render replaced the page's own picture,
+      // an edge can keep the earlier drawing's antialiasing. One whole redraw (a resize), then the frame.
+      await page.setViewportSize({ width, height: height + 1 });
+      await page.setViewportSize({ width, height });
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      return PNG.sync.read(await page.screenshot({ animations: 'disabled' }));
+    } finally {
+      await context.close();
+    }
+  };
+  const differing = (a: PNG, b: PNG) => {
+    expect([a.width, a.height]).toEqual([b.width, b.height]);
+    let n = 0;
+    for (let i = 0; i < a.data.length; i += 4) if (a.data.readUInt32BE(i) !== b.data.readUInt32BE(i)) n++;
+    return n;
+  };
+
   // What the first paint shows stands in for the Scan tab until its code is here (held back here), and
   // must be that tab's own picture before its camera has answered (the camera's code held back there).
   it.each([
@@ -59,30 +98,22 @@ describe('the first screen', () => {
   ] as const)(
     'is, pixel for pixel, the Scan tab before its camera is up (%s, %i wide)',
     async (scheme, width) => {
-      const shot = async (held: RegExp, shown: string) => {
-        const { page, context } = await openApp(browser, {
-          viewport: { width, height: 915 },
-          colorScheme: scheme,
-          serviceWorkers: 'block',
-          prepare: (c) => c.route(held, () => {}),
-        });
-        try {
-          await page.getByTestId(shown).waitFor();
-          await page.evaluate(() => document.fonts.ready);
-          // Both pages fetch their font files after the first paint: the picture is taken once they are in.
-          await page.waitForFunction(() => [...document.fonts].every((f) => f.status !== 'loading'));
-          return PNG.sync.read(await page.screenshot({ animations: 'disabled' }));
-        } finally {
-          await context.close();
-        }
-      };
-      const first = await shot(/\/ScanPage-[^/]*\.js$/, 'scan-shell');
-      const tab = await shot(/\/camera-[^/]*\.js$/, 'scan-page');
-      let differing = 0;
-      for (let i = 0; i < first.data.length; i += 4)
-        if (first.data.readUInt32BE(i) !== tab.data.readUInt32BE(i)) differing++;
-      expect([first.width, first.height]).toEqual([tab.width, tab.height]);
-      expect(differing).toBe(0);
+      const first = await shot(scheme, [width, 915], /\/ScanPage-[^/]*\.js$/, '[data-testid=scan-shell]');
+      const tab = await shot(scheme, [width, 915], /\/camera-[^/]*\.js$/, '[data-testid=scan-page]');
+      expect(differing(first, tab)).toBe(0);
     },
   );
+
+  // The page itself carries that picture, painted before any of the app's scripts has run (held back
+  // here: the page shows only its own HTML); the app's first render draws the same.
+  it.each([
+    ['light', 360, 640],
+    ['dark', 360, 640],
+    ['light', 412, 915],
+    ['dark', 412, 915],
+  ] as const)('is in the page before its scripts run, the same picture (%s, %i×%i)', async (scheme, w, h) => {
+    const page = await shot(scheme, [w, h], /\/assets\/index-[^/]*\.js$/, '[data-first-picture=light]', true);
+    const app = await shot(scheme, [w, h], /\/ScanPage-[^/]*\.js$/, '[data-testid=scan-shell]');
+    expect(differing(page, app)).toBe(0);
+  });
 });

@@ -88,6 +88,12 @@ export interface CameraScanner {
   createController(options: CameraOptions): QrViewController;
   /** Decodes every code in one image file (picked, pasted, dropped or shared); rejects if decoding fails. */
   scanImage(image: Blob): Promise<ImageScan>;
+  /**
+   * The video element the camera's first picture plays in from start-up, before any controller runs (the
+   * web's): the Scan tab's stand-in shows it and its camera view keeps it, so the picture is on as soon
+   * as the camera answers and never goes black in between. Null or absent where there is none.
+   */
+  earlyVideo?(): HTMLVideoElement | null;
 }
 
 export type { DecodedCode, ImageScan };

@@ -275,7 +275,7 @@ export class WebQrViewController implements QrViewController {
     // Frames go to the decoder from the first one the track has, not from when the video starts playing.
     this.startLoop();
     if (el) {
-      el.srcObject = stream;
+      if (el.srcObject !== stream) el.srcObject = stream; // already playing there: not loaded again
       try {
         await el.play();
       } catch {
@@ -340,8 +340,8 @@ export class WebQrViewController implements QrViewController {
     this.loop?.stop();
     this.loop = null;
     for (const t of this.stream?.getTracks() ?? []) t.stop();
+    if (this.video && this.stream) this.video.srcObject = null; // its own only: a start-up picture stays
     this.stream = null;
-    if (this.video) this.video.srcObject = null;
   }
 
   private startLoop(): void {
