@@ -152,7 +152,8 @@ describe('decoding a picture', () => {
     // The glare hides that code from the decoder's own defaults.
     const plain = (await readBarcodes(image, { tryHarder: true })).filter((r) => r.isValid);
     expect(plain.map((r) => r.text)).not.toContain(texts[5]);
-    const found = await decodePixels(image);
+    // What the passes find, not what fits in the time: a loaded machine must not change the answer.
+    const found = await decodePixels(image, { budgetMs: Infinity });
     expect(found.map((c) => c.text)).toEqual(texts);
     found.forEach((c, i) => {
       const [x, y] = centreOf(c.corners);
@@ -164,7 +165,7 @@ describe('decoding a picture', () => {
   it('no cap on how many: thirty codes give thirty', async () => {
     const many = Array.from({ length: 30 }, (_, i) => `code ${i + 1} of 30`);
     const scene = gridScene(many, { seed: 9 });
-    const found = await decodePixels(pixelsOf(scene));
+    const found = await decodePixels(pixelsOf(scene), { budgetMs: Infinity });
     expect(found.map((c) => c.text)).toEqual(many);
   });
 
