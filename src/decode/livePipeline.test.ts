@@ -194,6 +194,37 @@ describe('the live pipeline', () => {
     const bad = { data: new Uint8Array(10), width: 64, height: 48 };
     await expect(new LivePipeline().decode(bad, 0)).rejects.toThrow(/64×48 with 10 bytes/);
   });
+
+  describe('one picture buffer shared by every pass', () => {
+    const withCode = () => qrScene(640, 480, 320, 240);
+    const without = () => lumaOf(kit.blank(640, 480));
+    const texts = (outs: { results: { text: string }[] }[]) => outs.map((o) => o.results.map((r) => r.text));
+
+    // The worker's warm-up and the first camera frame can be decoded at once.
+    it.each([
+      ['the code first', [withCode, without], [[QR_TEXT], []]],
+      ['the empty frame first', [without, withCode], [[], [QR_TEXT]]],
+    ])('reads overlapping calls each from its own frame: %s', async (_, scenes, expected) => {
+      const pipeline = new LivePipeline([DECODE_PASSES[0]]);
+      const outs = await Promise.all(scenes.map((scene) => pipeline.decode(scene(), 0)));
+      expect(texts(outs)).toEqual(expected);
+    });
+
+    it('keeps nothing of a larger picture in a smaller one, or of a frame in the next', async () => {
+      const pipeline = new LivePipeline([DECODE_PASSES[0], DECODE_PASSES[2]]);
+      const outs = [];
+      // Whole frame (the whole buffer), then the viewfinder (its start), each with and without the code.
+      for (const [scene, pass] of [
+        [withCode, 0],
+        [without, 1],
+        [without, 0],
+        [withCode, 1],
+        [without, 1],
+      ] as const)
+        outs.push(await pipeline.decode(scene(), pass));
+      expect(texts(outs)).toEqual([[QR_TEXT], [], [], [QR_TEXT], []]);
+    });
+  });
 });
 
 describe('the text of a code with control bytes', () => {

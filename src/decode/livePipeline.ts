@@ -79,8 +79,11 @@ export function viewfinderRect(width: number, height: number, region?: Rect, sha
  * Pure apart from the decoder: it runs the same in the worker and in Node.
  */
 export class LivePipeline {
-  // The decoder takes RGBA; one buffer per size, reused frame after frame.
-  private readonly buffers = new Map<string, Uint8ClampedArray>();
+  // The decoder takes RGBA. One buffer for every pass, as large as the largest area so far, each picture a
+  // view of its start: a buffer per size kept the frame's and both viewfinders' pictures at once (megabytes
+  // of a worker that never shrinks). Decodes run one at a time (`queue`), so no read sees another's pixels.
+  private rgba = new Uint8ClampedArray(0);
+  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(readonly passes: readonly DecodePass[] = DECODE_PASSES) {
     if (!passes.length) throw new Error('a live pipeline needs at least one pass');
@@ -91,10 +94,25 @@ export class LivePipeline {
     return ((Math.floor(frameIndex) % n) + n) % n;
   }
 
-  async decode(
+  /**
+   * Decodes one frame with its pass. Calls made while one runs wait their turn (the worker's warm-up and
+   * the first camera frame can overlap): they share the picture buffer.
+   */
+  decode(
     plane: LumaPlane,
     frameIndex: number,
     formats: readonly string[] = [],
+    region?: Rect,
+  ): Promise<LiveOutcome> {
+    const run = this.queue.then(() => this.decodeNow(plane, frameIndex, formats, region));
+    this.queue = run.catch(() => {});
+    return run;
+  }
+
+  private async decodeNow(
+    plane: LumaPlane,
+    frameIndex: number,
+    formats: readonly string[],
     region?: Rect,
   ): Promise<LiveOutcome> {
     const { width, height, data } = plane;
@@ -205,14 +223,9 @@ export class LivePipeline {
   private widen(plane: LumaPlane, rect: Rect, stepX: 1 | 2, stepY: 1 | 2 | 4): ImageData {
     const w = Math.floor(rect.width / stepX);
     const h = Math.floor(rect.height / stepY);
-    const key = `${w}x${h}`;
-    let out = this.buffers.get(key);
-    if (!out) {
-      if (this.buffers.size > 6) this.buffers.clear(); // the camera changed resolution
-      out = new Uint8ClampedArray(w * h * 4).fill(255);
-      this.buffers.set(key, out);
-    }
-    // Written as 32-bit words: one store a pixel, alpha stays opaque.
+    if (this.rgba.length < w * h * 4) this.rgba = new Uint8ClampedArray(w * h * 4);
+    const out = this.rgba.subarray(0, w * h * 4);
+    // Written as 32-bit words, every pixel with its opaque alpha: nothing of an earlier picture remains.
     const words = new Uint32Array(out.buffer, out.byteOffset, w * h);
     const src = plane.data;
     const stride = plane.width;
