@@ -6,8 +6,7 @@ import { SCAN_OVERLAY } from '../test/fakeCamera';
 import { WebQrViewController } from '../platform/camera/webController';
 import type { CameraScanner, MediaAccess, QrViewController } from '../platform/camera';
 import type { Decoder } from '../decode/types';
-import { QrView } from './QrView';
-import { useCamera } from './useCamera';
+import { CameraView } from '../test/cameraView';
 
 const overlay = { ...SCAN_OVERLAY, borderColor: '#677865ff' };
 
@@ -21,19 +20,9 @@ function renderView(
     createController: () => new WebQrViewController(media, decoder, 'back', () => null),
     scanImage: () => Promise.reject(new Error('no images here')),
   };
-  function View() {
-    const { controller, snapshot } = useCamera({ facing: 'back', formats: [] });
-    return (
-      <QrView
-        controller={controller}
-        status={snapshot.status}
-        overlay={overlay}
-        overlayMargin={0}
-        onQRViewCreated={onQRViewCreated}
-      />
-    );
-  }
-  return renderApp(<View />, { platform: fakePlatform({ camera }) });
+  return renderApp(<CameraView overlay={overlay} onQRViewCreated={onQRViewCreated} />, {
+    platform: fakePlatform({ camera }),
+  });
 }
 
 describe('camera view', () => {

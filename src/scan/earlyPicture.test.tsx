@@ -3,33 +3,18 @@ import { act } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderApp, fakePlatform } from '../test/render';
 import { fakeDecoder, fakeMedia } from '../test/fakeMedia';
-import { SCAN_OVERLAY } from '../test/fakeCamera';
+import { CameraView } from '../test/cameraView';
 import { WebQrViewController } from '../platform/camera/webController';
 import { earlyCamera } from '../platform/camera/earlyStream';
 import type { CameraScanner } from '../platform/camera';
-import { QrView } from './QrView';
 import { ScanShell } from './ScanShell';
-import { useCamera } from './useCamera';
-
-function View() {
-  const { controller, snapshot } = useCamera({ facing: 'back', formats: [] });
-  return (
-    <QrView
-      controller={controller}
-      status={snapshot.status}
-      overlay={SCAN_OVERLAY}
-      overlayMargin={0}
-      onQRViewCreated={() => {}}
-    />
-  );
-}
 
 // The Scan tab's stand-in until the tab's code is here, then the tab's camera view (as `later` swaps them).
 let arrive = () => {};
 function Tab() {
   const [here, setHere] = useState(false);
   arrive = () => setHere(true);
-  return here ? <View /> : <ScanShell />;
+  return here ? <CameraView /> : <ScanShell />;
 }
 
 describe("the camera's first picture", () => {
