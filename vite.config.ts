@@ -77,12 +77,18 @@ function firstPaintFirst(): Plugin {
     },
     // The script is one of the few the first paint waits for: it goes out without its comments.
     async writeBundle(options) {
-      const file = path.join(options.dir ?? 'dist', 'after-paint.js');
-      const { code, errors } = await minify('after-paint.js', readFileSync(file, 'utf8'), {});
-      if (errors.length) throw new Error(`after-paint.js: ${errors[0].message}`);
-      writeFileSync(file, code);
+      await minifyScript(options.dir, 'after-paint.js');
     },
   };
+}
+
+/** A script of public/ as the build wrote it, rewritten by `edit` and minified in place; its new text. */
+async function minifyScript(dir: string | undefined, name: string, edit = (source: string) => source) {
+  const file = path.join(dir ?? 'dist', name);
+  const { code, errors } = await minify(name, edit(readFileSync(file, 'utf8')), {});
+  if (errors.length) throw new Error(`${name}: ${errors[0].message}`);
+  writeFileSync(file, code);
+  return code;
 }
 
 // The first picture is in the page itself, so the browser paints it as soon as it has the page, before any
@@ -135,18 +141,12 @@ function firstPictureInPage(): Plugin {
       },
     },
     async writeBundle(options) {
-      const file = path.join(options.dir ?? 'dist', SCRIPT);
-      const source = readFileSync(file, 'utf8');
       const place = /\bFIRST_REQUEST\b/;
-      if (!place.test(source)) throw new Error(`${SCRIPT}: no place for the first request`);
-      const { code, errors } = await minify(
-        SCRIPT,
-        source.replaceAll(/\bFIRST_REQUEST\b/g, firstRequest),
-        {},
-      );
-      if (errors.length) throw new Error(`${SCRIPT}: ${errors[0].message}`);
+      const code = await minifyScript(options.dir, SCRIPT, (source) => {
+        if (!place.test(source)) throw new Error(`${SCRIPT}: no place for the first request`);
+        return source.replaceAll(/\bFIRST_REQUEST\b/g, firstRequest);
+      });
       if (place.test(code)) throw new Error(`${SCRIPT}: the first request was not written in`);
-      writeFileSync(file, code);
     },
   };
 }
