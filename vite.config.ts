@@ -151,6 +151,37 @@ function firstPictureInPage(): Plugin {
   };
 }
 
+// The entry (src/main.tsx) is small: it lets the camera asked for as the page was read play before the
+// app's own code runs (cameraHeadStart). That code is fetched beside the entry all the same, not after it:
+// the page lists the app's chunk and what it imports as module preloads, fetched and compiled, not run.
+function preloadApp(): Plugin {
+  const APP = /\/src\/startApp\.tsx$/;
+  return {
+    name: 'preload-app',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+        const app = chunks.find((c) => c.facadeModuleId && APP.test(c.facadeModuleId));
+        const entry = chunks.find((c) => c.isEntry);
+        if (!app || !entry) throw new Error("index.html: the app's chunk was not built");
+        const files = new Set<string>();
+        const visit = (f: string) => {
+          if (f === entry.fileName || files.has(f)) return;
+          files.add(f);
+          for (const i of chunks.find((c) => c.fileName === f)?.imports ?? []) visit(i);
+        };
+        visit(app.fileName);
+        const links = [...files].map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`);
+        const ENTRY = `<script type="module" crossorigin src="/${entry.fileName}"></script>`;
+        if (!html.includes(ENTRY)) throw new Error('index.html: no entry script to preload the app beside');
+        return html.replace(ENTRY, [ENTRY, ...links].join('\n    '));
+      },
+    },
+  };
+}
+
 // The chunks the first screen does not run (the Create tab, the history, menus, dialogs), where no service
 // worker serves the page yet, are fetched into the browser's cache once the page is idle, and not run until they are
 // wanted: a tap on them seldom waits, a visit that goes offline soon after the first still has them, and the
@@ -290,6 +321,7 @@ export default defineConfig({
     contentSecurityPolicy(),
     firstPaintFirst(),
     firstPictureInPage(),
+    preloadApp(),
     prefetchLater(),
     installableApp(),
     precompress(),

@@ -49,7 +49,8 @@ function kindOf(pathname, type) {
   if (pathname.endsWith('.wasm')) return 'wasm';
   if (/worker/i.test(pathname) && pathname.endsWith('.js')) return 'worker';
   if (/\/(CreateScreen|UpdateDialog)-/.test(pathname)) return 'later';
-  if (type === 'script') return 'js';
+  // Module preloads of the app's chunk are scripts too, fetched as the page is read.
+  if (type === 'script' || pathname.endsWith('.js')) return 'js';
   if (type === 'stylesheet') return 'css';
   if (type === 'font') return 'fonts';
   if (type === 'document') return 'html';

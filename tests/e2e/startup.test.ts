@@ -116,4 +116,21 @@ describe('the first screen', () => {
     const app = await shot(scheme, [w, h], /\/ScanPage-[^/]*\.js$/, '[data-testid=scan-shell]');
     expect(differing(page, app)).toBe(0);
   });
+
+  // The entry runs the app's own code after the camera's head start: where that code cannot load, the
+  // page says so in place of its picture, not a picture that never answers.
+  it("says the app could not start where the app's code does not load", async () => {
+    const { page, context } = await openApp(browser, {
+      serviceWorkers: 'block',
+      prepare: (c) => c.route(/\/startApp-[^/]*\.js$/, (route) => route.abort()),
+    });
+    try {
+      await expect
+        .poll(() => page.getByRole('alert').textContent(), { timeout: 10000 })
+        .toBe('The app could not start. Close it and open it again.');
+      expect(await page.locator('[data-first-picture]').count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
 });

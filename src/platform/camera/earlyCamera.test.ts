@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { earlyCamera, FIRST_REQUEST, HAND_OVER, UNCLAIMED_MS, type EarlyRequest } from './earlyStream';
+import {
+  cameraHeadStart,
+  earlyCamera,
+  FIRST_REQUEST,
+  HAND_OVER,
+  HEAD_START_UNTIL_MS,
+  UNCLAIMED_MS,
+  type EarlyRequest,
+} from './earlyStream';
 import type { MediaAccess } from './types';
 import SCRIPT from '../../../public/early-camera.js?raw';
 
@@ -133,5 +141,61 @@ describe("the web camera's start-up", () => {
     await vi.advanceTimersByTimeAsync(UNCLAIMED_MS);
     expect(live.size).toBe(0);
     expect(early.video!.srcObject).toBeNull();
+  });
+});
+
+describe("the app's start waits for the camera's first picture, a moment at most", () => {
+  // A hand-over whose picture plays or is refused when the test says.
+  function handOver() {
+    const video = document.createElement('video');
+    let refuse!: (e: Error) => void;
+    const stream = new Promise<MediaStream>((_, reject) => (refuse = reject));
+    const scope: Scope = { [HAND_OVER]: { constraints: FIRST_REQUEST, stream, video } };
+    return { scope, video, refuse };
+  }
+  const settled = async (p: Promise<void>) => {
+    let done = false;
+    void p.then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(0);
+    return done;
+  };
+
+  it.each([
+    ['plays', ({ video }: ReturnType<typeof handOver>) => video.dispatchEvent(new Event('playing'))],
+    ['is refused', ({ refuse }: ReturnType<typeof handOver>) => refuse(new Error('NotAllowedError'))],
+  ])('goes on once the picture %s, and leaves the request for the app', async (_, happen) => {
+    vi.useFakeTimers();
+    const h = handOver();
+    const start = cameraHeadStart(h.scope, () => 100);
+    expect(await settled(start)).toBe(false);
+    happen(h);
+    expect(await settled(start)).toBe(true);
+    expect(h.scope[HAND_OVER]?.video).toBe(h.video);
+  });
+
+  it("goes on when the head start is over, counted from the page's start", async () => {
+    vi.useFakeTimers();
+    const start = cameraHeadStart(handOver().scope, () => 100);
+    await vi.advanceTimersByTimeAsync(HEAD_START_UNTIL_MS - 101);
+    expect(await settled(start)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await settled(start)).toBe(true);
+  });
+
+  it.each([
+    ['nothing was asked (natively, a hidden page)', () => ({}), 100],
+    ['the page came late', () => handOver().scope, HEAD_START_UNTIL_MS],
+    [
+      'the picture is in already',
+      () => {
+        const h = handOver();
+        Object.defineProperty(h.video, 'readyState', { value: 2 });
+        return h.scope;
+      },
+      100,
+    ],
+  ])('goes on at once where %s', async (_, scope, now) => {
+    vi.useFakeTimers();
+    expect(await settled(cameraHeadStart(scope(), () => now))).toBe(true);
   });
 });

@@ -137,3 +137,34 @@ export function earlyCamera(
   };
   return { media: withEarlyStream(devices, hidden, { asked, onRelease }), video };
 }
+
+/** How long after the page's start the app's own start waits at most for the early camera to play. */
+export const HEAD_START_UNTIL_MS = 400;
+
+/**
+ * Resolves once the camera asked for as the page was read (public/early-camera.js) plays its first
+ * picture, is refused, or `HEAD_START_UNTIL_MS` after the page's start, whichever comes first; at once
+ * where nothing was asked. The camera's answer and its first picture each take a few turns of the page's
+ * thread; while the app's own start (its modules, its first render) holds that thread, they wait behind
+ * it. A camera that opens fast gets there first; a slow one (a permission prompt, a cold sensor) holds
+ * the app back a moment at most. Leaves the request where it is, for `earlyCamera`.
+ */
+export function cameraHeadStart(
+  scope: Scope = globalThis as Scope,
+  now = () => performance.now(),
+): Promise<void> {
+  const handed = scope[HAND_OVER];
+  const left = HEAD_START_UNTIL_MS - now();
+  // HAVE_CURRENT_DATA: its first picture is in already.
+  if (!handed || left <= 0 || handed.video.readyState >= 2) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(done, left);
+    function done() {
+      clearTimeout(timer);
+      handed!.video.removeEventListener('playing', done);
+      resolve();
+    }
+    handed.video.addEventListener('playing', done);
+    handed.stream.catch(done);
+  });
+}
