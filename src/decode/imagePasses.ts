@@ -1,4 +1,5 @@
-import { readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
+import type { ReaderOptions } from 'zxing-wasm/reader';
+import { readGrey } from './greyReader';
 import { plausibleCodes } from './confirm';
 import { binarise } from './threshold';
 import { lumaOfRgba, type LumaPlane } from './luminance';
@@ -287,7 +288,7 @@ async function decodeArea(plane: LumaPlane, rect: Rect, pass: ImagePass): Promis
     turn = r.back;
   }
   if (pass.prep === 'binarise') binarise(pixels, Math.max(4, radiusOf(pixels, pass.radius ?? 1 / 40)));
-  const results = await readBarcodes(pixels, pass.options);
+  const results = await readGrey(pixels, pass.options);
   return results
     .filter((r) => r.isValid)
     .map((r) => {

@@ -1,33 +1,28 @@
-// Pixel work for the passes over a picked picture: grey planes in, the decoder's RGBA out. Plain loops
-// over typed arrays, so it runs the same in the worker and in Node.
+// Pixel work for the passes over a picked picture: grey planes in and out, one byte a pixel, as the
+// decoder reads them (greyReader.ts). Plain loops over typed arrays, so it runs the same in the worker and
+// in Node.
 import type { LumaPlane } from './luminance';
 import type { Point, Rect } from './types';
 
-/** The rectangle of the plane as RGBA with R = G = B = the grey (the decoder turns it back exactly). */
-export function widen(plane: LumaPlane, rect: Rect): ImageData {
+/** The rectangle of the plane, a picture of its own (the passes threshold theirs in place). */
+export function widen(plane: LumaPlane, rect: Rect): LumaPlane {
   const { width: w, height: h } = rect;
-  const out = new Uint8ClampedArray(w * h * 4);
-  const words = new Uint32Array(out.buffer, 0, w * h);
-  const src = plane.data;
-  for (let y = 0, o = 0; y < h; y++) {
-    let i = (rect.y + y) * plane.width + rect.x;
-    for (let x = 0; x < w; x++) words[o++] = 0xff000000 | (src[i++] * 0x010101);
+  const out = new Uint8Array(w * h);
+  for (let y = 0; y < h; y++) {
+    const i = (rect.y + y) * plane.width + rect.x;
+    out.set(plane.data.subarray(i, i + w), y * w);
   }
-  return imageData(out, w, h);
+  return { data: out, width: w, height: h };
 }
 
-const imageData = (data: Uint8ClampedArray, width: number, height: number) =>
-  ({ data, width, height, colorSpace: 'srgb' }) as ImageData;
-
 /** Twice the size, interpolated between pixel centres: a small code's modules get two pixels or more. */
-export function upscale2x(image: ImageData): ImageData {
+export function upscale2x(image: LumaPlane): LumaPlane {
   const { width: w, height: h, data } = image;
   const W = w * 2;
   const H = h * 2;
-  const out = new Uint8ClampedArray(W * H * 4);
-  const words = new Uint32Array(out.buffer, 0, W * H);
+  const out = new Uint8Array(W * H);
   const at = (x: number, y: number) =>
-    data[(Math.min(h - 1, Math.max(0, y)) * w + Math.min(w - 1, Math.max(0, x))) * 4];
+    data[Math.min(h - 1, Math.max(0, y)) * w + Math.min(w - 1, Math.max(0, x))];
   for (let Y = 0, o = 0; Y < H; Y++) {
     // Output pixel centre Y + 0.5 sits at source (Y + 0.5) / 2 - 0.5.
     const sy = (Y - 0.5) / 2;
@@ -39,25 +34,24 @@ export function upscale2x(image: ImageData): ImageData {
       const fx = sx - x0;
       const top = at(x0, y0) * (1 - fx) + at(x0 + 1, y0) * fx;
       const bottom = at(x0, y0 + 1) * (1 - fx) + at(x0 + 1, y0 + 1) * fx;
-      words[o++] = 0xff000000 | (Math.round(top * (1 - fy) + bottom * fy) * 0x010101);
+      out[o++] = Math.round(top * (1 - fy) + bottom * fy);
     }
   }
-  return imageData(out, W, H);
+  return { data: out, width: W, height: H };
 }
 
 /**
  * The picture turned by `degrees` about its centre on a white ground large enough to hold all of it, and
  * the way back from a point in the turned picture to the same point in the picture.
  */
-export function rotated(image: ImageData, degrees: number): { image: ImageData; back(p: Point): Point } {
+export function rotated(image: LumaPlane, degrees: number): { image: LumaPlane; back(p: Point): Point } {
   const { width: w, height: h, data } = image;
   const a = (degrees * Math.PI) / 180;
   const cos = Math.cos(a);
   const sin = Math.sin(a);
   const W = Math.ceil(w * Math.abs(cos) + h * Math.abs(sin));
   const H = Math.ceil(w * Math.abs(sin) + h * Math.abs(cos));
-  const out = new Uint8ClampedArray(W * H * 4).fill(255);
-  const words = new Uint32Array(out.buffer, 0, W * H);
+  const out = new Uint8Array(W * H).fill(255);
   const back = ([X, Y]: Point): Point => {
     const dx = X - W / 2;
     const dy = Y - H / 2;
@@ -68,10 +62,9 @@ export function rotated(image: ImageData, degrees: number): { image: ImageData; 
       const [x, y] = back([X + 0.5, Y + 0.5]);
       const xi = Math.floor(x);
       const yi = Math.floor(y);
-      if (xi >= 0 && yi >= 0 && xi < w && yi < h)
-        words[o] = 0xff000000 | (data[(yi * w + xi) * 4] * 0x010101);
+      if (xi >= 0 && yi >= 0 && xi < w && yi < h) out[o] = data[yi * w + xi];
     }
-  return { image: imageData(out, W, H), back };
+  return { image: { data: out, width: W, height: H }, back };
 }
 
 /** The mean of the (2r+1)² window around each value, windows cut at the edges. */
@@ -126,19 +119,17 @@ export function localStretch(plane: LumaPlane, r: number): LumaPlane {
 }
 
 /** Half the size, each pixel the mean of four. */
-export function halve(image: ImageData): ImageData {
+export function halve(image: LumaPlane): LumaPlane {
   const { width: w, height: h, data } = image;
   const W = w >> 1;
   const H = h >> 1;
-  const out = new Uint8ClampedArray(Math.max(1, W * H) * 4);
-  const words = new Uint32Array(out.buffer, 0, W * H);
+  const out = new Uint8Array(Math.max(1, W * H));
   for (let y = 0, o = 0; y < H; y++)
     for (let x = 0; x < W; x++) {
-      const i = (2 * y * w + 2 * x) * 4;
-      const v = (data[i] + data[i + 4] + data[i + w * 4] + data[i + w * 4 + 4] + 2) >> 2;
-      words[o++] = 0xff000000 | (v * 0x010101);
+      const i = 2 * y * w + 2 * x;
+      out[o++] = (data[i] + data[i + 1] + data[i + w] + data[i + w + 1] + 2) >> 2;
     }
-  return imageData(out, W, H);
+  return { data: out, width: W, height: H };
 }
 
 /**

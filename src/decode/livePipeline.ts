@@ -1,4 +1,5 @@
-import { readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
+import type { ReaderOptions } from 'zxing-wasm/reader';
+import { readGrey } from './greyReader';
 import { needsSecondDecode, plausibleCodes } from './confirm';
 import { DECODE_PASSES, type DecodePass } from './decodePasses';
 import { sharpen, upscale2x } from './imagePixels';
@@ -79,10 +80,10 @@ export function viewfinderRect(width: number, height: number, region?: Rect, sha
  * Pure apart from the decoder: it runs the same in the worker and in Node.
  */
 export class LivePipeline {
-  // The decoder takes RGBA. One buffer for every pass, as large as the largest area so far, each picture a
-  // view of its start: a buffer per size kept the frame's and both viewfinders' pictures at once (megabytes
-  // of a worker that never shrinks). Decodes run one at a time (`queue`), so no read sees another's pixels.
-  private rgba = new Uint8ClampedArray(0);
+  // One picture buffer for every pass, as large as the largest area so far, each picture a view of its
+  // start: a buffer per size kept the frame's and both viewfinders' pictures at once (megabytes of a worker
+  // that never shrinks). Decodes run one at a time (`queue`), so no read sees another's pixels.
+  private grey = new Uint8Array(0);
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(readonly passes: readonly DecodePass[] = DECODE_PASSES) {
@@ -135,7 +136,7 @@ export class LivePipeline {
     let options: ReaderOptions = p.options;
     if (p.small && Math.min(width, height) < p.small.side) options = { ...options, ...p.small.options };
     if (wanted.length) options = { ...options, formats: [...wanted] as ReaderOptions['formats'] };
-    const found = await readBarcodes(image, options);
+    const found = await readGrey(image, options);
     const method: Threshold = p.binarise ? 'local' : 'lines';
     // Light bars on dark are read again as such: looking for the other shade too doubles a failing read.
     const inverted = new Set<LiveResult>();
@@ -199,7 +200,7 @@ export class LivePipeline {
           ? upscale2x(patch(plane, rect))
           : patch(plane, rect, size === 'half' ? 2 : 1);
       if (radius) binarise(image, radius);
-      const again = await readBarcodes(image, {
+      const again = await readGrey(image, {
         formats: [r.format] as ReaderOptions['formats'],
         binarizer: radius ? 'FixedThreshold' : 'GlobalHistogram',
         tryHarder: true,
@@ -217,37 +218,32 @@ export class LivePipeline {
   }
 
   /**
-   * The rectangle as RGBA with R = G = B = the luminance (the decoder turns it back exactly), each pixel
-   * the mean of a `stepX`×`stepY` block (1×1: the plane as it is).
+   * The rectangle as a picture of its own, each pixel the mean of a `stepX`×`stepY` block (1×1: the plane
+   * as it is).
    */
-  private widen(plane: LumaPlane, rect: Rect, stepX: 1 | 2, stepY: 1 | 2 | 4): ImageData {
+  private widen(plane: LumaPlane, rect: Rect, stepX: 1 | 2, stepY: 1 | 2 | 4): LumaPlane {
     const w = Math.floor(rect.width / stepX);
     const h = Math.floor(rect.height / stepY);
-    if (this.rgba.length < w * h * 4) this.rgba = new Uint8ClampedArray(w * h * 4);
-    const out = this.rgba.subarray(0, w * h * 4);
-    // Written as 32-bit words, every pixel with its opaque alpha: nothing of an earlier picture remains.
-    const words = new Uint32Array(out.buffer, out.byteOffset, w * h);
+    if (this.grey.length < w * h) this.grey = new Uint8Array(w * h);
+    const out = this.grey.subarray(0, w * h);
     const src = plane.data;
     const stride = plane.width;
     let o = 0;
     if (stepX === 1 && stepY === 1) {
       for (let y = 0; y < h; y++) {
-        let i = (rect.y + y) * stride + rect.x;
-        for (let x = 0; x < w; x++) words[o++] = 0xff000000 | (src[i++] * 0x010101);
+        const i = (rect.y + y) * stride + rect.x;
+        out.set(src.subarray(i, i + w), y * w);
       }
     } else if (stepX === 2 && stepY === 2) {
       for (let y = 0; y < h; y++) {
         let i = (rect.y + 2 * y) * stride + rect.x;
-        for (let x = 0; x < w; x++, i += 2) {
-          const v = (src[i] + src[i + 1] + src[i + stride] + src[i + stride + 1] + 2) >> 2;
-          words[o++] = 0xff000000 | (v * 0x010101);
-        }
+        for (let x = 0; x < w; x++, i += 2)
+          out[o++] = (src[i] + src[i + 1] + src[i + stride] + src[i + stride + 1] + 2) >> 2;
       }
     } else if (stepX === 1 && stepY === 2) {
       for (let y = 0; y < h; y++) {
         let i = (rect.y + 2 * y) * stride + rect.x;
-        for (let x = 0; x < w; x++, i++)
-          words[o++] = 0xff000000 | (((src[i] + src[i + stride] + 1) >> 1) * 0x010101);
+        for (let x = 0; x < w; x++, i++) out[o++] = (src[i] + src[i + stride] + 1) >> 1;
       }
     } else {
       const n = stepX * stepY;
@@ -258,10 +254,10 @@ export class LivePipeline {
             const i = (rect.y + stepY * y + dy) * stride + rect.x + stepX * x;
             for (let dx = 0; dx < stepX; dx++) sum += src[i + dx];
           }
-          words[o++] = 0xff000000 | (Math.floor(sum / n) * 0x010101);
+          out[o++] = Math.floor(sum / n);
         }
     }
-    return { data: out, width: w, height: h, colorSpace: 'srgb' } as ImageData;
+    return { data: out, width: w, height: h };
   }
 }
 
@@ -340,36 +336,26 @@ const HALVED_FROM = 300;
 /** Linear codes at most this many pixels long are read at twice the size too (see `verify`). */
 const DOUBLED_UNTIL = 400;
 
-/** A patch of the plane as RGBA of its own (patches come in every size: no shared buffer), halved by 2×2 means when `step` is 2. */
-function patch(plane: LumaPlane, rect: Rect, step: 1 | 2 = 1): ImageData {
+/** A patch of the plane, a picture of its own (patches come in every size: no shared buffer), halved by 2×2 means when `step` is 2. */
+function patch(plane: LumaPlane, rect: Rect, step: 1 | 2 = 1): LumaPlane {
   const w = Math.floor(rect.width / step);
   const h = Math.floor(rect.height / step);
-  const out = new Uint8ClampedArray(w * h * 4);
-  const words = new Uint32Array(out.buffer);
+  const out = new Uint8Array(w * h);
   const src = plane.data;
   const stride = plane.width;
   for (let y = 0, o = 0; y < h; y++) {
     let i = (rect.y + step * y) * stride + rect.x;
-    if (step === 1) for (let x = 0; x < w; x++) words[o++] = 0xff000000 | (src[i++] * 0x010101);
-    else
-      for (let x = 0; x < w; x++, i += 2) {
-        const v = (src[i] + src[i + 1] + src[i + stride] + src[i + stride + 1] + 2) >> 2;
-        words[o++] = 0xff000000 | (v * 0x010101);
-      }
+    if (step === 1) {
+      out.set(src.subarray(i, i + w), o);
+      o += w;
+    } else
+      for (let x = 0; x < w; x++, i += 2)
+        out[o++] = (src[i] + src[i + 1] + src[i + stride] + src[i + stride + 1] + 2) >> 2;
   }
-  return { data: out, width: w, height: h, colorSpace: 'srgb' } as ImageData;
+  return { data: out, width: w, height: h };
 }
 
-/** A patch of the plane sharpened by unsharp masking (see `sharpen`), as RGBA. */
-function sharpened(plane: LumaPlane, rect: Rect, radius: number, amount: number): ImageData {
-  const { x, y, width: w, height: h } = rect;
-  const cut = new Uint8Array(w * h);
-  for (let row = 0; row < h; row++)
-    cut.set(plane.data.subarray((y + row) * plane.width + x, (y + row) * plane.width + x + w), row * w);
-  return patch(sharpen({ data: cut, width: w, height: h }, radius, amount), {
-    x: 0,
-    y: 0,
-    width: w,
-    height: h,
-  });
+/** A patch of the plane sharpened by unsharp masking (see `sharpen`). */
+function sharpened(plane: LumaPlane, rect: Rect, radius: number, amount: number): LumaPlane {
+  return sharpen(patch(plane, rect), radius, amount);
 }

@@ -2,12 +2,10 @@
 import { describe, expect, it } from 'vitest';
 import { BLOCK, binarise, binariseBlocks } from './threshold';
 
-/** A grey picture of pseudo-random pixels as the RGBA the live passes hand the decoder, and its grey values. */
+/** A grey picture of pseudo-random pixels, and a copy of its values. */
 function picture(w: number, h: number, seed: number) {
   const lum = new Uint8Array(w * h).map((_, i) => ((i + seed) * 7919) % 251);
-  const data = new Uint8ClampedArray(w * h * 4);
-  lum.forEach((v, i) => data.set([v, v, v, 255], 4 * i));
-  return { image: { data, width: w, height: h } as ImageData, lum };
+  return { image: { data: lum.slice(), width: w, height: h }, lum };
 }
 
 /** Black where the pixel is below 15/16 of the mean of the given window (cut at the picture's edges). */
@@ -23,8 +21,7 @@ function expected(lum: Uint8Array, w: number, h: number, win: (x: number, y: num
   return out;
 }
 
-const reds = (image: ImageData) =>
-  Array.from({ length: image.width * image.height }, (_, i) => image.data[4 * i]);
+const pixels = (image: { data: Uint8Array }) => Array.from(image.data);
 
 describe('the local threshold', () => {
   // Sizes below, at and well above the window, so the edges and the middle of rows and columns all run.
@@ -35,7 +32,7 @@ describe('the local threshold', () => {
   ])('compares each pixel with the mean of its window, cut at the edges (%i×%i, radius %i)', (w, h, r) => {
     const { image, lum } = picture(w, h, r);
     binarise(image, r);
-    expect(reds(image)).toEqual(expected(lum, w, h, (x, y) => [x - r, x + r + 1, y - r, y + r + 1]));
+    expect(pixels(image)).toEqual(expected(lum, w, h, (x, y) => [x - r, x + r + 1, y - r, y + r + 1]));
   });
 
   it.each([
@@ -49,7 +46,7 @@ describe('the local threshold', () => {
       binariseBlocks(image, r);
       const R = Math.max(1, Math.round(r / BLOCK));
       const block = (v: number) => Math.floor(v / BLOCK);
-      expect(reds(image)).toEqual(
+      expect(pixels(image)).toEqual(
         expected(lum, w, h, (x, y) => [
           (block(x) - R) * BLOCK,
           (block(x) + R + 1) * BLOCK,
@@ -64,11 +61,9 @@ describe('the local threshold', () => {
     const [w, h] = [40, 12];
     const lum = new Uint8Array(w * h).map((_, i) => (i % w >= 18 && i % w < 22 ? 40 : 250 + (i % 3)));
     for (const threshold of [binarise, binariseBlocks]) {
-      const data = new Uint8ClampedArray(w * h * 4);
-      lum.forEach((v, i) => data.set([v, v, v, 255], 4 * i));
-      const image = { data, width: w, height: h } as ImageData;
+      const image = { data: lum.slice(), width: w, height: h };
       threshold(image, 8);
-      const row = reds(image).slice(6 * w, 7 * w);
+      const row = pixels(image).slice(6 * w, 7 * w);
       expect(row.map((v, x) => [x, v])).toEqual(row.map((_, x) => [x, x >= 18 && x < 22 ? 0 : 255]));
     }
   });

@@ -1,62 +1,70 @@
 // Local thresholds applied before the decoder sees a picture. The decoder reads linear codes line by line
 // with one threshold for the whole line: a bright window or shelf beside a label pulls it up and the bars
 // run together. Decided locally first, a line holds only black and white and any threshold reads it.
-// Pixels are RGBA words with R = G = B, as the live passes hand them to the decoder.
+// Pictures are grey planes, one byte a pixel, as the passes hand them to the decoder: black 0, white 255.
+import type { LumaPlane } from './luminance';
 
 // Scratch reused call after call (the live passes threshold one picture a frame).
 let rowSums = new Uint16Array(0);
 let colSums = new Uint32Array(0);
 let spans = new Uint16Array(0);
 
-const wordsOf = (image: ImageData) =>
-  new Uint32Array(image.data.buffer, image.data.byteOffset, image.width * image.height);
-
 /**
  * Thresholds in place against the mean of the (2·radius+1)² window around each pixel, windows cut at the
  * edges (black below 15/16 of it, so flat areas and their noise stay white).
  */
-export function binarise(image: ImageData, radius: number): void {
-  const { width: w, height: h } = image;
-  const words = wordsOf(image);
+export function binarise(image: LumaPlane, radius: number): void {
+  const { width: w, height: h, data: px } = image;
   const r = radius;
-  if (rowSums.length < w * h) rowSums = new Uint16Array(w * h);
+  // Row sums are kept only for the rows the window spans, in a ring: a row's sums are made just before
+  // it enters the window (still unthresholded then) and its slot is taken once it has left.
+  const ring = Math.min(h, 2 * r + 2);
+  if (rowSums.length < w * ring) rowSums = new Uint16Array(w * ring);
   if (colSums.length < w) colSums = new Uint32Array(w);
   if (spans.length < w) spans = new Uint16Array(w);
   const [rows, cols, span] = [rowSums, colSums, spans];
   for (let x = 0; x < w; x++) span[x] = Math.min(w, x + r + 1) - Math.max(0, x - r);
   // Box sums, separable: along each row (edges apart from the middle, which has no bounds to check)...
-  for (let y = 0; y < h; y++) {
+  const sumRow = (y: number): number => {
     const o = y * w;
+    const s = (y % ring) * w;
     let sum = 0;
-    for (let x = 0; x < Math.min(r, w); x++) sum += words[o + x] & 0xff;
+    for (let x = 0; x < Math.min(r, w); x++) sum += px[o + x];
     let x = 0;
     for (; x <= r && x < w; x++) {
-      if (x + r < w) sum += words[o + x + r] & 0xff;
-      rows[o + x] = sum;
+      if (x + r < w) sum += px[o + x + r];
+      rows[s + x] = sum;
     }
     for (; x + r < w; x++) {
-      sum += (words[o + x + r] & 0xff) - (words[o + x - r - 1] & 0xff);
-      rows[o + x] = sum;
+      sum += px[o + x + r] - px[o + x - r - 1];
+      rows[s + x] = sum;
     }
     for (; x < w; x++) {
-      sum -= words[o + x - r - 1] & 0xff;
-      rows[o + x] = sum;
+      sum -= px[o + x - r - 1];
+      rows[s + x] = sum;
     }
-  }
+    return s;
+  };
   // ...then down each column, a running sum over the rows in the window.
   cols.fill(0, 0, w);
-  for (let y = 0; y < Math.min(r, h); y++) for (let x = 0, o = y * w; x < w; x++) cols[x] += rows[o + x];
+  for (let y = 0; y < Math.min(r, h); y++) {
+    const s = sumRow(y);
+    for (let x = 0; x < w; x++) cols[x] += rows[s + x];
+  }
   for (let y = 0; y < h; y++) {
-    const add = y + r < h ? (y + r) * w : -1;
-    const sub = y - r - 1 >= 0 ? (y - r - 1) * w : -1;
-    if (add >= 0 && sub >= 0) for (let x = 0; x < w; x++) cols[x] += rows[add + x] - rows[sub + x];
-    else if (add >= 0) for (let x = 0; x < w; x++) cols[x] += rows[add + x];
-    else if (sub >= 0) for (let x = 0; x < w; x++) cols[x] -= rows[sub + x];
+    if (y + r < h) {
+      const s = sumRow(y + r);
+      for (let x = 0; x < w; x++) cols[x] += rows[s + x];
+    }
+    if (y - r - 1 >= 0) {
+      const s = ((y - r - 1) % ring) * w;
+      for (let x = 0; x < w; x++) cols[x] -= rows[s + x];
+    }
     const n16 = 16 * (Math.min(h, y + r + 1) - Math.max(0, y - r));
-    // Black (0xff000000) or white (0xffffffff) without a branch: a photo's pixels fall either side at
-    // random, and mispredicted branches cost more than the sums.
+    // Black (0) or white (255) without a branch: a photo's pixels fall either side at random, and
+    // mispredicted branches cost more than the sums.
     for (let x = 0, o = y * w; x < w; x++, o++)
-      words[o] = ~((((words[o] & 0xff) * n16 * span[x] - cols[x] * 15) >> 31) & 0xffffff);
+      px[o] = ~((px[o] * n16 * span[x] - cols[x] * 15) >> 31) & 0xff;
   }
 }
 
@@ -71,9 +79,8 @@ let blockLimits = new Uint8Array(0);
  * around a pixel's own. Each pixel then costs one comparison, a third of the exact window's cost, for a
  * threshold that follows the light a few pixels more coarsely (a whole frame in a few milliseconds).
  */
-export function binariseBlocks(image: ImageData, radius: number): void {
-  const { width: w, height: h } = image;
-  const words = wordsOf(image);
+export function binariseBlocks(image: LumaPlane, radius: number): void {
+  const { width: w, height: h, data: px } = image;
   const gw = Math.ceil(w / BLOCK);
   const gh = Math.ceil(h / BLOCK);
   const R = Math.max(1, Math.round(radius / BLOCK));
@@ -84,7 +91,7 @@ export function binariseBlocks(image: ImageData, radius: number): void {
   sums.fill(0, 0, iw * (gh + 1));
   for (let y = 0; y < h; y++) {
     const row = ((y >> 2) + 1) * iw + 1;
-    for (let x = 0, o = y * w; x < w; x++, o++) sums[row + (x >> 2)] += words[o] & 0xff;
+    for (let x = 0, o = y * w; x < w; x++, o++) sums[row + (x >> 2)] += px[o];
   }
   for (let by = 1; by <= gh; by++) {
     let run = 0;
@@ -110,7 +117,6 @@ export function binariseBlocks(image: ImageData, radius: number): void {
   }
   for (let y = 0; y < h; y++) {
     const l = (y >> 2) * gw;
-    for (let x = 0, o = y * w; x < w; x++, o++)
-      words[o] = ~((((words[o] & 0xff) - limits[l + (x >> 2)]) >> 31) & 0xffffff);
+    for (let x = 0, o = y * w; x < w; x++, o++) px[o] = ~((px[o] - limits[l + (x >> 2)]) >> 31) & 0xff;
   }
 }
