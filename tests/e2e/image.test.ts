@@ -25,7 +25,9 @@ afterAll(async () => {
 const shownCodes = async (page: Page) => (await resultText(page))?.split('\n\n').sort() ?? null;
 
 /** Hands `bytes` to the page as a File inside a DataTransfer, then runs `use` on it there. */
-function withFile(page: Page, bytes: Buffer, type: string, use: 'paste' | 'drop') {
+// Once the Scan tab is up: an event dispatched before its handlers exist goes nowhere.
+async function withFile(page: Page, bytes: Buffer, type: string, use: 'paste' | 'drop') {
+  await page.getByTestId('scan-page').waitFor();
   return page.evaluate(
     ({ b64, type, use }) => {
       const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
