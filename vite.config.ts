@@ -193,7 +193,8 @@ function prefetchLater(): Plugin {
   return {
     name: 'prefetch-later',
     apply: 'build',
-    // public/after-paint.js adds it once the page has painted: nothing it does is needed before.
+    // public/after-paint.js adds it once the page has painted (nothing it does is needed before), and only
+    // where no service worker's install fetches the same files.
     generateBundle(_options, bundle) {
       const chunk = (f: string) => {
         const c = bundle[f];

@@ -111,6 +111,40 @@ describe('installable web app', () => {
   });
 });
 
+describe('the later chunks on a first visit', () => {
+  // The page's own idle fetch of them (prefetch-later.js) only where no worker's install fetches them.
+  const pageAsked = (context: BrowserContext) => {
+    const urls: string[] = [];
+    context.on('request', (r) => {
+      if (!r.serviceWorker()) urls.push(new URL(r.url()).pathname);
+    });
+    return urls;
+  };
+
+  it('are fetched once: by the installing worker, not by the page as well', async () => {
+    let urls: string[] = [];
+    const { context, page } = await openApp(browser, { prepare: async (c) => (urls = pageAsked(c)) });
+    await controlled(page);
+    expect(urls).not.toContain('/prefetch-later.js');
+    await context.close();
+  });
+
+  it('are fetched by the page where no worker can store them', async () => {
+    let urls: string[] = [];
+    const { context, page } = await openApp(browser, {
+      serviceWorkers: 'block',
+      prepare: async (c) => (urls = pageAsked(c)),
+    });
+    const list = readFileSync(path.join(inject('distDir'), 'prefetch-later.js'), 'utf8');
+    const files = (JSON.parse(/const files = (\[.*?\]);/.exec(list)![1]!) as string[]).map((f) => `/${f}`);
+    expect(files.length).toBeGreaterThan(10);
+    await expect.poll(() => files.filter((f) => !urls.includes(f)), { timeout: 20000 }).toEqual([]);
+    expect(urls).toContain('/prefetch-later.js');
+    await page.getByTestId('scan-page').waitFor();
+    await context.close();
+  });
+});
+
 describe('offline after one visit', () => {
   it('a reload opens the app; the version file is not answered from a cache', async () => {
     const { context, page, errors } = await openApp(browser);
