@@ -3,7 +3,7 @@ import { readGrey } from './greyReader';
 import { plausibleCodes } from './confirm';
 import { binarise } from './threshold';
 import { lumaOfRgba, type LumaPlane } from './luminance';
-import { halve, localStretch, rotated, sharpen, upscale2x, widen } from './imagePixels';
+import { crop, halve, localStretch, rotated, sharpen, upscale2x } from './imagePixels';
 import { merge, readingOrder, type ImageCode } from './imageMerge';
 import type { Point, Rect } from './types';
 
@@ -272,7 +272,7 @@ export function areasOf(area: ImagePass['area'], width: number, height: number):
 
 async function decodeArea(plane: LumaPlane, rect: Rect, pass: ImagePass): Promise<ImageCode[]> {
   if (rect.width < 1 || rect.height < 1) return [];
-  let pixels = widen(plane, rect);
+  let pixels = crop(plane, rect);
   let scale = 1;
   if (pass.halve) {
     pixels = halve(pixels);

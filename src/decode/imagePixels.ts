@@ -5,7 +5,7 @@ import type { LumaPlane } from './luminance';
 import type { Point, Rect } from './types';
 
 /** The rectangle of the plane, a picture of its own (the passes threshold theirs in place). */
-export function widen(plane: LumaPlane, rect: Rect): LumaPlane {
+export function crop(plane: LumaPlane, rect: Rect): LumaPlane {
   const { width: w, height: h } = rect;
   const out = new Uint8Array(w * h);
   for (let y = 0; y < h; y++) {

@@ -2,7 +2,7 @@ import type { ReaderOptions } from 'zxing-wasm/reader';
 import { readGrey } from './greyReader';
 import { needsSecondDecode, plausibleCodes } from './confirm';
 import { DECODE_PASSES, type DecodePass } from './decodePasses';
-import { sharpen, upscale2x } from './imagePixels';
+import { crop, halve, sharpen, upscale2x } from './imagePixels';
 import { binarise, binariseBlocks } from './threshold';
 import type { Point, Rect } from './types';
 
@@ -31,7 +31,7 @@ export interface LiveOutcome {
   results: LiveResult[];
   /** Which pass of the table ran. */
   pass: number;
-  /** Cutting, halving, thresholding and widening the plane for the decoder. */
+  /** Cutting, halving and thresholding the plane for the decoder. */
   pixelsMs: number;
   decodeMs: number;
 }
@@ -130,7 +130,7 @@ export class LivePipeline {
         : { x: 0, y: 0, width, height };
     const step: 1 | 2 = Math.min(rect.width, rect.height) >= p.halveFrom ? 2 : 1;
     const stepY = p.halveHeight ? ((2 * step) as 2 | 4) : step;
-    const image = this.widen(plane, rect, step, stepY);
+    const image = this.picture(plane, rect, step, stepY);
     if (p.binarise) (p.blocks ? binariseBlocks : binarise)(image, p.binarise);
     const t1 = performance.now();
     let options: ReaderOptions = p.options;
@@ -221,7 +221,7 @@ export class LivePipeline {
    * The rectangle as a picture of its own, each pixel the mean of a `stepX`×`stepY` block (1×1: the plane
    * as it is).
    */
-  private widen(plane: LumaPlane, rect: Rect, stepX: 1 | 2, stepY: 1 | 2 | 4): LumaPlane {
+  private picture(plane: LumaPlane, rect: Rect, stepX: 1 | 2, stepY: 1 | 2 | 4): LumaPlane {
     const w = Math.floor(rect.width / stepX);
     const h = Math.floor(rect.height / stepY);
     if (this.grey.length < w * h) this.grey = new Uint8Array(w * h);
@@ -338,21 +338,8 @@ const DOUBLED_UNTIL = 400;
 
 /** A patch of the plane, a picture of its own (patches come in every size: no shared buffer), halved by 2×2 means when `step` is 2. */
 function patch(plane: LumaPlane, rect: Rect, step: 1 | 2 = 1): LumaPlane {
-  const w = Math.floor(rect.width / step);
-  const h = Math.floor(rect.height / step);
-  const out = new Uint8Array(w * h);
-  const src = plane.data;
-  const stride = plane.width;
-  for (let y = 0, o = 0; y < h; y++) {
-    let i = (rect.y + step * y) * stride + rect.x;
-    if (step === 1) {
-      out.set(src.subarray(i, i + w), o);
-      o += w;
-    } else
-      for (let x = 0; x < w; x++, i += 2)
-        out[o++] = (src[i] + src[i + 1] + src[i + stride] + src[i + stride + 1] + 2) >> 2;
-  }
-  return { data: out, width: w, height: h };
+  const cut = crop(plane, rect);
+  return step === 2 ? halve(cut) : cut;
 }
 
 /** A patch of the plane sharpened by unsharp masking (see `sharpen`). */
