@@ -58,8 +58,9 @@ function bufferFor(module: Module, size: number): number {
 }
 
 /**
- * The codes in a grey picture, as `readBarcodes` answers them. Calls must not overlap (each uses the one
- * buffer): the module runs one read at a time anyway, and its callers queue theirs.
+ * The codes in a grey picture, as `readBarcodes` answers them. The copy into the one buffer and the read
+ * run in one go, nothing awaited between them, so reads that interleave (the live passes and a picked
+ * image in one worker) never see each other's pixels.
  */
 export async function readGrey(plane: LumaPlane, options: ReaderOptions = {}): Promise<ReadResult[]> {
   const { width, height, data } = plane;
