@@ -1,4 +1,4 @@
-import { createServer, defineConfig, minify, type Plugin } from 'vite';
+import { createServer, defineConfig, minify, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -154,27 +154,43 @@ function firstPictureInPage(): Plugin {
 // The entry (src/main.tsx) is small: it lets the camera asked for as the page was read play before the
 // app's own code runs (cameraHeadStart). That code is fetched beside the entry all the same, not after it:
 // the page lists the app's chunk and what it imports as module preloads, fetched and compiled, not run.
+const APP_START = /\/src\/startApp\.tsx$/;
+
+/**
+ * The first screen's chunks: the entry and the app's start preloaded beside it, with all they import;
+ * null for a bundle without an entry.
+ */
+function firstScreenChunks(bundle: Rollup.OutputBundle) {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+  const entry = chunks.find((c) => c.isEntry);
+  if (!entry) return null;
+  const app = chunks.find((c) => c.facadeModuleId && APP_START.test(c.facadeModuleId));
+  if (!app) throw new Error("the build has no chunk for the app's start");
+  const files = new Set<string>();
+  const visit = (f: string) => {
+    if (files.has(f)) return;
+    files.add(f);
+    const c = bundle[f];
+    for (const i of c?.type === 'chunk' ? c.imports : []) visit(i);
+  };
+  visit(entry.fileName);
+  visit(app.fileName);
+  return { entry: entry.fileName, files };
+}
+
 function preloadApp(): Plugin {
-  const APP = /\/src\/startApp\.tsx$/;
   return {
     name: 'preload-app',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
-        const app = chunks.find((c) => c.facadeModuleId && APP.test(c.facadeModuleId));
-        const entry = chunks.find((c) => c.isEntry);
-        if (!app || !entry) throw new Error("index.html: the app's chunk was not built");
-        const files = new Set<string>();
-        const visit = (f: string) => {
-          if (f === entry.fileName || files.has(f)) return;
-          files.add(f);
-          for (const i of chunks.find((c) => c.fileName === f)?.imports ?? []) visit(i);
-        };
-        visit(app.fileName);
-        const links = [...files].map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`);
-        const ENTRY = `<script type="module" crossorigin src="/${entry.fileName}"></script>`;
+        const first = ctx.bundle && firstScreenChunks(ctx.bundle);
+        if (!first) throw new Error("index.html: the app's chunks were not built");
+        const links = [...first.files]
+          .filter((f) => f !== first.entry)
+          .map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`);
+        const ENTRY = `<script type="module" crossorigin src="/${first.entry}"></script>`;
         if (!html.includes(ENTRY)) throw new Error('index.html: no entry script to preload the app beside');
         return html.replace(ENTRY, [ENTRY, ...links].join('\n    '));
       },
@@ -200,17 +216,10 @@ function prefetchLater(): Plugin {
         const c = bundle[f];
         return c?.type === 'chunk' ? c : null;
       };
-      const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
-      if (!entry) return;
-      // What the entry loads with it, then everything it may import later, but nothing only the native
+      // What the first screen loads, then everything it may import later, but nothing only the native
       // start reaches.
-      const first = new Set<string>();
-      const visitStatic = (f: string) => {
-        if (first.has(f)) return;
-        first.add(f);
-        for (const i of chunk(f)?.imports ?? []) visitStatic(i);
-      };
-      visitStatic(entry.fileName);
+      const first = firstScreenChunks(bundle)?.files;
+      if (!first) return;
       const later = new Set<string>();
       const visit = (f: string) => {
         const c = chunk(f);
