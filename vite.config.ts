@@ -64,9 +64,12 @@ function firstPaintFirst(): Plugin {
             return link;
           const fonts = asset.source.match(FONT_FACE)?.join('') ?? '';
           const rest = asset.source.replace(FONT_FACE, '').trim();
-          // The file stays, empty: chunks fetched later list the entry's stylesheet among what they need,
-          // and the browser must find it (what it held is in the page already).
-          asset.source = '/* in index.html */';
+          // No chunk asks for the file any more: what it held is in the page, and a chunk's link to it
+          // would be one more request while the camera opens. The chunks' lists of what they load are
+          // written after the page, from these sets.
+          for (const c of Object.values(ctx.bundle ?? {}))
+            if (c.type === 'chunk') c.viteMetadata?.importedCss.delete(fileName);
+          delete ctx.bundle?.[fileName];
           return (
             (rest ? `<style>${rest}</style>` : '') +
             (fonts ? `<style media="not all" data-after-paint>${fonts}</style>` : '')

@@ -129,6 +129,19 @@ describe('the build as served', () => {
     expect(t.fonts.length).toBeGreaterThan(0);
     expect(Math.min(...t.fonts)).toBeGreaterThanOrEqual(t.fcp);
     expect(t.registered).toBeGreaterThanOrEqual(t.fcp);
+    // The page holds the stylesheet, so the chunks loaded later do not link it again (a link added by a
+    // chunk once the app has started would be one more request while the camera opens).
+    await page.getByRole('button', { name: 'Create' }).click();
+    await page.getByRole('button', { name: 'Text', exact: true }).click();
+    await page.getByRole('button', { name: 'Create QR code' }).waitFor();
+    const styles = await page.evaluate(() => ({
+      links: [...document.querySelectorAll('link[rel=stylesheet]')].map((e) => e.outerHTML),
+      fetched: performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .filter((n) => new URL(n).pathname.endsWith('.css')),
+    }));
+    expect(styles).toEqual({ links: [], fetched: [] });
     expect(errors).toEqual([]);
     await context.close();
   });
