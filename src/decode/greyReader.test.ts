@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
 import { readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
-import { readGrey } from './greyReader';
+import { readDrawnGrey, readGrey } from './greyReader';
 import { lumaOf } from '../../tests/e2e/support/hardScenes';
 import { kit, type Rgba } from '../../tests/e2e/support/filmKit';
 import { loadZxingInNode } from '../test/zxingNode';
@@ -50,6 +50,15 @@ describe('reading a grey picture', () => {
     expect((await readGrey(big)).map((r) => r.text)).toEqual(['big one']);
     expect((await readGrey(small)).map((r) => r.text)).toEqual(['small one']);
     expect((await readGrey(big)).map((r) => r.text)).toEqual(['big one']);
+  });
+
+  it('reads a picture drawn in its memory as the same picture copied, a smaller one after it its own', async () => {
+    const one = lumaOf(kit.qrImage('drawn one', { scale: 4 }));
+    const drawn = await readDrawnGrey(one.width, one.height, (into) => into.set(one.data));
+    expect(drawn).toEqual(await readGrey(one));
+    const small = lumaOf(kit.qrImage('small drawn', { scale: 2 }));
+    const again = await readDrawnGrey(small.width, small.height, (into) => into.set(small.data));
+    expect(again.map((r) => r.text)).toEqual(['small drawn']);
   });
 
   it('refuses a plane shorter than its size, and an option the module does not know', async () => {

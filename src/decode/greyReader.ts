@@ -17,7 +17,8 @@ import type { LumaPlane } from './luminance';
 // The decoder works on grey pixels, and the package's own entry takes RGBA, which it turns to grey in a
 // buffer of its own: a whole frame widened to four bytes a pixel only to be narrowed again, 3.5 MB kept by a
 // worker that never shrinks, and a conversion on every read. Here the grey plane goes straight into the
-// module's memory, one buffer reused read after read, and the module's own pixmap reader takes it.
+// module's memory, one buffer reused read after read, and the module's own pixmap reader takes it. A
+// picture made for the read (the live passes' areas) is drawn there directly, into a buffer of its own.
 
 // What the module has of Emscripten's own, beside the reader.
 type Module = ZXingReaderModule & {
@@ -26,7 +27,10 @@ type Module = ZXingReaderModule & {
   HEAPU8: Uint8Array;
 };
 
-let buffer = { ptr: 0, size: 0 };
+type Slot = { ptr: number; size: number };
+// Copied pictures go into `copied`, drawn ones into `drawn`: a copied read never lands on a drawn picture.
+const copied: Slot = { ptr: 0, size: 0 };
+const drawn: Slot = { ptr: 0, size: 0 };
 
 /** The options as the module takes them: names turned to the indices and lists of its own. */
 function encoded(options: ReaderOptions): ZXingReaderOptions {
@@ -46,14 +50,14 @@ function encoded(options: ReaderOptions): ZXingReaderOptions {
   } as unknown as ZXingReaderOptions;
 }
 
-/** The module's buffer for `size` bytes: the one it has when large enough, else a larger one. */
-function bufferFor(module: Module, size: number): number {
-  if (buffer.size >= size) return buffer.ptr;
-  if (buffer.ptr) module._free(buffer.ptr);
-  buffer = { ptr: 0, size: 0 };
+/** The slot's buffer for `size` bytes: the one it has when large enough, else a larger one. */
+function bufferFor(module: Module, slot: Slot, size: number): number {
+  if (slot.size >= size) return slot.ptr;
+  if (slot.ptr) module._free(slot.ptr);
+  slot.ptr = slot.size = 0;
   const ptr = module._malloc(size);
   if (!ptr) throw new Error(`the decoder could not hold a ${size}-byte picture`);
-  buffer = { ptr, size };
+  Object.assign(slot, { ptr, size });
   return ptr;
 }
 
@@ -64,14 +68,41 @@ function bufferFor(module: Module, size: number): number {
  */
 export async function readGrey(plane: LumaPlane, options: ReaderOptions = {}): Promise<ReadResult[]> {
   const { width, height, data } = plane;
-  if (!(width > 0 && height > 0) || data.length < width * height)
-    throw new Error(`bad grey picture: ${width}×${height} with ${data.length} bytes`);
+  checkSize(width, height, data.length);
   const module = (await getZXingModule()) as Module;
   const zxingOptions = encoded(options);
-  const ptr = bufferFor(module, width * height);
+  const ptr = bufferFor(module, copied, width * height);
   // The module's memory may have grown (and its view been replaced) since the last read.
   module.HEAPU8.set(data.subarray(0, width * height), ptr);
-  const found = module.readBarcodesFromPixmap(ptr, width, height, zxingOptions);
+  return readAt(module, ptr, width, height, zxingOptions);
+}
+
+/**
+ * As `readGrey`, for a picture made only to be read: `draw` fills the `width`×`height` bytes it is given,
+ * inside the module's memory, so the picture needs no buffer of its own and no copy. Draw and read run in
+ * one go, like readGrey's copy and read; one drawn picture is read at a time.
+ */
+export async function readDrawnGrey(
+  width: number,
+  height: number,
+  draw: (into: Uint8Array) => void,
+  options: ReaderOptions = {},
+): Promise<ReadResult[]> {
+  checkSize(width, height, width * height);
+  const module = (await getZXingModule()) as Module;
+  const zxingOptions = encoded(options);
+  const ptr = bufferFor(module, drawn, width * height);
+  draw(module.HEAPU8.subarray(ptr, ptr + width * height));
+  return readAt(module, ptr, width, height, zxingOptions);
+}
+
+function checkSize(width: number, height: number, bytes: number) {
+  if (!(width > 0 && height > 0) || bytes < width * height)
+    throw new Error(`bad grey picture: ${width}×${height} with ${bytes} bytes`);
+}
+
+function readAt(module: Module, ptr: number, width: number, height: number, options: ZXingReaderOptions) {
+  const found = module.readBarcodesFromPixmap(ptr, width, height, options);
   try {
     const out: ReadResult[] = [];
     for (let i = 0, n = found.size(); i < n; i++) {

@@ -1,5 +1,5 @@
 import type { ReaderOptions } from 'zxing-wasm/reader';
-import { readGrey } from './greyReader';
+import { readDrawnGrey, readGrey } from './greyReader';
 import { needsSecondDecode, plausibleCodes } from './confirm';
 import { DECODE_PASSES, type DecodePass } from './decodePasses';
 import { crop, halve, sharpen, upscale2x } from './imagePixels';
@@ -80,10 +80,8 @@ export function viewfinderRect(width: number, height: number, region?: Rect, sha
  * Pure apart from the decoder: it runs the same in the worker and in Node.
  */
 export class LivePipeline {
-  // One picture buffer for every pass, as large as the largest area so far, each picture a view of its
-  // start: a buffer per size kept the frame's and both viewfinders' pictures at once (megabytes of a worker
-  // that never shrinks). Decodes run one at a time (`queue`), so no read sees another's pixels.
-  private grey = new Uint8Array(0);
+  // Each pass's picture is drawn into the decoder's own memory (readDrawnGrey), one buffer for every pass.
+  // Decodes run one at a time (`queue`), so no read sees another's pixels.
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(readonly passes: readonly DecodePass[] = DECODE_PASSES) {
@@ -130,13 +128,21 @@ export class LivePipeline {
         : { x: 0, y: 0, width, height };
     const step: 1 | 2 = Math.min(rect.width, rect.height) >= p.halveFrom ? 2 : 1;
     const stepY = p.halveHeight ? ((2 * step) as 2 | 4) : step;
-    const image = this.picture(plane, rect, step, stepY);
-    if (p.binarise) (p.blocks ? binariseBlocks : binarise)(image, p.binarise);
-    const t1 = performance.now();
     let options: ReaderOptions = p.options;
     if (p.small && Math.min(width, height) < p.small.side) options = { ...options, ...p.small.options };
     if (wanted.length) options = { ...options, formats: [...wanted] as ReaderOptions['formats'] };
-    const found = await readGrey(image, options);
+    const [w, h] = [Math.floor(rect.width / step), Math.floor(rect.height / stepY)];
+    let t1 = t0;
+    const found = await readDrawnGrey(
+      w,
+      h,
+      (into) => {
+        const image = picture(plane, rect, step, stepY, into);
+        if (p.binarise) (p.blocks ? binariseBlocks : binarise)(image, p.binarise);
+        t1 = performance.now();
+      },
+      options,
+    );
     const method: Threshold = p.binarise ? 'local' : 'lines';
     // Light bars on dark are read again as such: looking for the other shade too doubles a failing read.
     const inverted = new Set<LiveResult>();
@@ -215,49 +221,6 @@ export class LivePipeline {
       if (again.some((a) => a.isValid && a.text === r.text)) return true;
     }
     return false;
-  }
-
-  /**
-   * The rectangle as a picture of its own, each pixel the mean of a `stepX`×`stepY` block (1×1: the plane
-   * as it is).
-   */
-  private picture(plane: LumaPlane, rect: Rect, stepX: 1 | 2, stepY: 1 | 2 | 4): LumaPlane {
-    const w = Math.floor(rect.width / stepX);
-    const h = Math.floor(rect.height / stepY);
-    if (this.grey.length < w * h) this.grey = new Uint8Array(w * h);
-    const out = this.grey.subarray(0, w * h);
-    const src = plane.data;
-    const stride = plane.width;
-    let o = 0;
-    if (stepX === 1 && stepY === 1) {
-      for (let y = 0; y < h; y++) {
-        const i = (rect.y + y) * stride + rect.x;
-        out.set(src.subarray(i, i + w), y * w);
-      }
-    } else if (stepX === 2 && stepY === 2) {
-      for (let y = 0; y < h; y++) {
-        let i = (rect.y + 2 * y) * stride + rect.x;
-        for (let x = 0; x < w; x++, i += 2)
-          out[o++] = (src[i] + src[i + 1] + src[i + stride] + src[i + stride + 1] + 2) >> 2;
-      }
-    } else if (stepX === 1 && stepY === 2) {
-      for (let y = 0; y < h; y++) {
-        let i = (rect.y + 2 * y) * stride + rect.x;
-        for (let x = 0; x < w; x++, i++) out[o++] = (src[i] + src[i + stride] + 1) >> 1;
-      }
-    } else {
-      const n = stepX * stepY;
-      for (let y = 0; y < h; y++)
-        for (let x = 0; x < w; x++) {
-          let sum = n >> 1;
-          for (let dy = 0; dy < stepY; dy++) {
-            const i = (rect.y + stepY * y + dy) * stride + rect.x + stepX * x;
-            for (let dx = 0; dx < stepX; dx++) sum += src[i + dx];
-          }
-          out[o++] = Math.floor(sum / n);
-        }
-    }
-    return { data: out, width: w, height: h };
   }
 }
 
@@ -345,4 +308,45 @@ function patch(plane: LumaPlane, rect: Rect, step: 1 | 2 = 1): LumaPlane {
 /** A patch of the plane sharpened by unsharp masking (see `sharpen`). */
 function sharpened(plane: LumaPlane, rect: Rect, radius: number, amount: number): LumaPlane {
   return sharpen(patch(plane, rect), radius, amount);
+}
+
+/**
+ * The rectangle as a picture, written into `out` (`rect`'s size over the steps), each pixel the mean of a
+ * `stepX`×`stepY` block (1×1: the plane as it is).
+ */
+function picture(plane: LumaPlane, rect: Rect, stepX: 1 | 2, stepY: 1 | 2 | 4, out: Uint8Array): LumaPlane {
+  const w = Math.floor(rect.width / stepX);
+  const h = Math.floor(rect.height / stepY);
+  const src = plane.data;
+  const stride = plane.width;
+  let o = 0;
+  if (stepX === 1 && stepY === 1) {
+    for (let y = 0; y < h; y++) {
+      const i = (rect.y + y) * stride + rect.x;
+      out.set(src.subarray(i, i + w), y * w);
+    }
+  } else if (stepX === 2 && stepY === 2) {
+    for (let y = 0; y < h; y++) {
+      let i = (rect.y + 2 * y) * stride + rect.x;
+      for (let x = 0; x < w; x++, i += 2)
+        out[o++] = (src[i] + src[i + 1] + src[i + stride] + src[i + stride + 1] + 2) >> 2;
+    }
+  } else if (stepX === 1 && stepY === 2) {
+    for (let y = 0; y < h; y++) {
+      let i = (rect.y + 2 * y) * stride + rect.x;
+      for (let x = 0; x < w; x++, i++) out[o++] = (src[i] + src[i + stride] + 1) >> 1;
+    }
+  } else {
+    const n = stepX * stepY;
+    for (let y = 0; y < h; y++)
+      for (let x = 0; x < w; x++) {
+        let sum = n >> 1;
+        for (let dy = 0; dy < stepY; dy++) {
+          const i = (rect.y + stepY * y + dy) * stride + rect.x + stepX * x;
+          for (let dx = 0; dx < stepX; dx++) sum += src[i + dx];
+        }
+        out[o++] = Math.floor(sum / n);
+      }
+  }
+  return { data: out, width: w, height: h };
 }
