@@ -4,10 +4,16 @@
 import type { LumaPlane } from './luminance';
 import type { Point, Rect } from './types';
 
-/** The rectangle of the plane, a picture of its own (the passes threshold theirs in place). */
-export function crop(plane: LumaPlane, rect: Rect): LumaPlane {
+/**
+ * The rectangle of the plane, a picture of its own (the passes threshold theirs in place), in `out` where
+ * given (`rect`'s size at least).
+ */
+export function crop(
+  plane: LumaPlane,
+  rect: Rect,
+  out: Uint8Array = new Uint8Array(rect.width * rect.height),
+): LumaPlane {
   const { width: w, height: h } = rect;
-  const out = new Uint8Array(w * h);
   for (let y = 0; y < h; y++) {
     const i = (rect.y + y) * plane.width + rect.x;
     out.set(plane.data.subarray(i, i + w), y * w);

@@ -131,7 +131,7 @@ export class LivePipeline {
     let options: ReaderOptions = p.options;
     if (p.small && Math.min(width, height) < p.small.side) options = { ...options, ...p.small.options };
     if (wanted.length) options = { ...options, formats: [...wanted] as ReaderOptions['formats'] };
-    const [w, h] = [Math.floor(rect.width / step), Math.floor(rect.height / stepY)];
+    const [w, h] = pictureSize(rect, step, stepY);
     let t1 = t0;
     const found = await readDrawnGrey(
       w,
@@ -310,22 +310,21 @@ function sharpened(plane: LumaPlane, rect: Rect, radius: number, amount: number)
   return sharpen(patch(plane, rect), radius, amount);
 }
 
+/** The size of `rect`'s picture taken by `stepX`×`stepY` blocks. */
+const pictureSize = (rect: Rect, stepX: number, stepY: number) =>
+  [Math.floor(rect.width / stepX), Math.floor(rect.height / stepY)] as const;
+
 /**
- * The rectangle as a picture, written into `out` (`rect`'s size over the steps), each pixel the mean of a
+ * The rectangle as a picture, written into `out` (its `pictureSize` at least), each pixel the mean of a
  * `stepX`×`stepY` block (1×1: the plane as it is).
  */
 function picture(plane: LumaPlane, rect: Rect, stepX: 1 | 2, stepY: 1 | 2 | 4, out: Uint8Array): LumaPlane {
-  const w = Math.floor(rect.width / stepX);
-  const h = Math.floor(rect.height / stepY);
+  if (stepX === 1 && stepY === 1) return crop(plane, rect, out);
+  const [w, h] = pictureSize(rect, stepX, stepY);
   const src = plane.data;
   const stride = plane.width;
   let o = 0;
-  if (stepX === 1 && stepY === 1) {
-    for (let y = 0; y < h; y++) {
-      const i = (rect.y + y) * stride + rect.x;
-      out.set(src.subarray(i, i + w), y * w);
-    }
-  } else if (stepX === 2 && stepY === 2) {
+  if (stepX === 2 && stepY === 2) {
     for (let y = 0; y < h; y++) {
       let i = (rect.y + 2 * y) * stride + rect.x;
       for (let x = 0; x < w; x++, i += 2)
