@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { renderApp } from '../test/render';
 import { recordsOf, type ScanRecord } from '../reads/record';
@@ -126,7 +126,8 @@ describe('the whole text', () => {
     fireEvent.click(opener);
 
     const pushed = await screen.findByTestId('whole-text-screen');
-    expect([covered.mock.calls.length, uncovered.mock.calls.length]).toEqual([1, 0]);
+    // The screen says it covers the scanner from its effect, which may run just after it is in the page.
+    await waitFor(() => expect([covered.mock.calls.length, uncovered.mock.calls.length]).toEqual([1, 0]));
     expect(within(pushed).getByRole('heading', { name: 'Scan result' })).toHaveFocus();
     expect(within(pushed).getByTestId('whole-text').textContent).toBe(text);
     expect(within(pushed).getByRole('link', { name: 'www.example.test/a' })).toHaveAttribute(
