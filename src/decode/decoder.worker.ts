@@ -18,45 +18,26 @@ const confirmer = new Confirmer();
 // Each frame answers what the whole last cycle of passes read: the codes in view stay while passes rotate.
 const keeper = new ResultKeeper(pipeline.passes.length);
 
-const reportLoadFailure = (err: unknown) =>
-  scope.postMessage({
-    loaded: false,
-    file: new URL(wasmUrl, scope.location.href).pathname,
-    error: err instanceof Error ? err.message : String(err),
-  } satisfies LoadReport);
-
-/**
- * The module compiled from its whole file rather than streamed from the response: the engine keeps a
- * couple of megabytes more for a streamed compile, for as long as the worker runs, and the file is the
- * app's own, so there is no download for streaming to overlap. The bytes are dropped once compiled.
- */
-function instantiateWasm(
-  imports: WebAssembly.Imports,
-  receive: (instance: WebAssembly.Instance) => void,
-): WebAssembly.Exports {
-  fetch(wasmUrl, { credentials: 'same-origin' })
-    .then((response) => {
-      if (!response.ok) throw new Error(`${response.status} ${response.statusText}`.trim());
-      return response.arrayBuffer();
-    })
-    .then((bytes) => WebAssembly.instantiate(bytes, imports))
-    .then(({ instance }) => receive(instance), reportLoadFailure);
-  return {};
-}
-
-// The .wasm is one of the app's own files; without these the package fetches it from a CDN. It is fetched
+// The .wasm is one of the app's own files; without this the package fetches it from a CDN. It is fetched
 // and compiled as soon as the worker starts, which the camera view does while the camera opens.
 prepareZXingModule({
   overrides: {
     locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
-    instantiateWasm,
   },
   fireImmediately: true,
-}).then(() => {
-  scope.postMessage({ loaded: true } satisfies LoadReport);
-  // A worker for one picked image decodes it once, thoroughly: warming the live passes only delays it.
-  if (scope.name !== IMAGE_WORKER_NAME) return warmUp();
-}, reportLoadFailure);
+}).then(
+  () => {
+    scope.postMessage({ loaded: true } satisfies LoadReport);
+    // A worker for one picked image decodes it once, thoroughly: warming the live passes only delays it.
+    if (scope.name !== IMAGE_WORKER_NAME) return warmUp();
+  },
+  (err: unknown) =>
+    scope.postMessage({
+      loaded: false,
+      file: new URL(wasmUrl, scope.location.href).pathname,
+      error: err instanceof Error ? err.message : String(err),
+    } satisfies LoadReport),
+);
 
 /**
  * One decode of a small textured picture per pass, before the camera's first frame arrives: the wasm
