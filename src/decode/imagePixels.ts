@@ -14,11 +14,10 @@ export function crop(
   out: Uint8Array = new Uint8Array(rect.width * rect.height),
 ): LumaPlane {
   const { width: w, height: h } = rect;
-  const src = plane.data;
-  // Byte by byte rather than a set() of each row's subarray: the live passes crop every frame, and a view
-  // per row is garbage enough to keep the worker's young heap at its largest.
-  for (let y = 0, o = 0; y < h; y++)
-    for (let i = (rect.y + y) * plane.width + rect.x, end = i + w; i < end; i++, o++) out[o] = src[i];
+  for (let y = 0; y < h; y++) {
+    const i = (rect.y + y) * plane.width + rect.x;
+    out.set(plane.data.subarray(i, i + w), y * w);
+  }
   return { data: out, width: w, height: h };
 }
 
