@@ -272,12 +272,9 @@ export function areasOf(area: ImagePass['area'], width: number, height: number):
 
 async function decodeArea(plane: LumaPlane, rect: Rect, pass: ImagePass): Promise<ImageCode[]> {
   if (rect.width < 1 || rect.height < 1) return [];
-  let pixels = crop(plane, rect);
-  let scale = 1;
-  if (pass.halve) {
-    pixels = halve(pixels);
-    scale = 0.5;
-  } else if (pass.upscaleBelow && Math.max(rect.width, rect.height) < pass.upscaleBelow) {
+  let pixels = pass.halve ? halve(plane, rect) : crop(plane, rect);
+  let scale = pass.halve ? 0.5 : 1;
+  if (!pass.halve && pass.upscaleBelow && Math.max(rect.width, rect.height) < pass.upscaleBelow) {
     pixels = upscale2x(pixels);
     scale = 2;
   }

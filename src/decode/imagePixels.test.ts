@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { crop } from './imagePixels';
+import { crop, halve } from './imagePixels';
 
 // Each pixel's value says where it is: 10 × row + column.
 const plane = {
@@ -25,5 +25,17 @@ describe('a crop', () => {
     const picture = crop(plane, { x: 1, y: 2, width: 2, height: 2 }, out);
     expect(picture.data).toBe(out);
     expect(Array.from(out)).toEqual([21, 22, 31, 32, 99, 99, 99, 99, 99, 99]);
+  });
+});
+
+describe('a halving', () => {
+  it('of a rectangle is the halving of its crop, in a given buffer where given', () => {
+    const rect = { x: 1, y: 1, width: 5, height: 4 };
+    const alone = halve(crop(plane, rect));
+    // Means of four, rounded: rows 1–2 and 3–4, columns 1–2 and 3–4 (the odd last column is left out).
+    expect([alone.width, alone.height, ...alone.data]).toEqual([2, 2, 17, 19, 37, 39]);
+    expect(halve(plane, rect)).toEqual(alone);
+    const out = new Uint8Array(6).fill(99);
+    expect(Array.from(halve(plane, rect, out).data)).toEqual([17, 19, 37, 39, 99, 99]);
   });
 });

@@ -124,17 +124,23 @@ export function localStretch(plane: LumaPlane, r: number): LumaPlane {
   return { data: out, width, height };
 }
 
-/** Half the size, each pixel the mean of four. */
-export function halve(image: LumaPlane): LumaPlane {
-  const { width: w, height: h, data } = image;
-  const W = w >> 1;
-  const H = h >> 1;
-  const out = new Uint8Array(Math.max(1, W * H));
-  for (let y = 0, o = 0; y < H; y++)
-    for (let x = 0; x < W; x++) {
-      const i = 2 * y * w + 2 * x;
-      out[o++] = (data[i] + data[i + 1] + data[i + w] + data[i + w + 1] + 2) >> 2;
-    }
+/**
+ * Half the size of the rectangle (the whole plane by default), each pixel the mean of four; in `out` where
+ * given (the halved size at least).
+ */
+export function halve(
+  plane: LumaPlane,
+  rect: Rect = { x: 0, y: 0, width: plane.width, height: plane.height },
+  out: Uint8Array = new Uint8Array(Math.max(1, (rect.width >> 1) * (rect.height >> 1))),
+): LumaPlane {
+  const W = rect.width >> 1;
+  const H = rect.height >> 1;
+  const { data, width: stride } = plane;
+  for (let y = 0, o = 0; y < H; y++) {
+    let i = (rect.y + 2 * y) * stride + rect.x;
+    for (let x = 0; x < W; x++, i += 2)
+      out[o++] = (data[i] + data[i + 1] + data[i + stride] + data[i + stride + 1] + 2) >> 2;
+  }
   return { data: out, width: W, height: H };
 }
 

@@ -301,8 +301,7 @@ const DOUBLED_UNTIL = 400;
 
 /** A patch of the plane, a picture of its own (patches come in every size: no shared buffer), halved by 2×2 means when `step` is 2. */
 function patch(plane: LumaPlane, rect: Rect, step: 1 | 2 = 1): LumaPlane {
-  const cut = crop(plane, rect);
-  return step === 2 ? halve(cut) : cut;
+  return step === 2 ? halve(plane, rect) : crop(plane, rect);
 }
 
 /** A patch of the plane sharpened by unsharp masking (see `sharpen`). */
@@ -320,17 +319,12 @@ const pictureSize = (rect: Rect, stepX: number, stepY: number) =>
  */
 function picture(plane: LumaPlane, rect: Rect, stepX: 1 | 2, stepY: 1 | 2 | 4, out: Uint8Array): LumaPlane {
   if (stepX === 1 && stepY === 1) return crop(plane, rect, out);
+  if (stepX === 2 && stepY === 2) return halve(plane, rect, out);
   const [w, h] = pictureSize(rect, stepX, stepY);
   const src = plane.data;
   const stride = plane.width;
   let o = 0;
-  if (stepX === 2 && stepY === 2) {
-    for (let y = 0; y < h; y++) {
-      let i = (rect.y + 2 * y) * stride + rect.x;
-      for (let x = 0; x < w; x++, i += 2)
-        out[o++] = (src[i] + src[i + 1] + src[i + stride] + src[i + stride + 1] + 2) >> 2;
-    }
-  } else if (stepX === 1 && stepY === 2) {
+  if (stepX === 1 && stepY === 2) {
     for (let y = 0; y < h; y++) {
       let i = (rect.y + 2 * y) * stride + rect.x;
       for (let x = 0; x < w; x++, i++) out[o++] = (src[i] + src[i + stride] + 1) >> 1;
