@@ -240,7 +240,7 @@ async function main() {
     const app = `http://127.0.0.1:${port}/`;
     const pages = {
       app: { url: app, isApp: true },
-      // The app where the browser has no frame access: the bitmap grab on this thread, as before.
+      // The app where the browser has no frame access: the video grabbed on this thread as it shows a picture.
       fallback: { url: app, isApp: true, init: 'delete globalThis.MediaStreamTrackProcessor;' },
       bare: { url: `http://127.0.0.1:${port}/bare-camera.html`, isApp: false },
     };
@@ -285,7 +285,7 @@ function report(results, four, onlyFour) {
         `  round ${r + 1}: app busy ${pct(a.busy)} (${pct(a.busyProbed)}), ${f1(a.rssMb)} MB, ${f1(a.decodedFps)} fps, late ${pct(a.late)}` +
           ` | bare busy ${pct(b.busy)} (${pct(b.busyProbed)}), ${f1(b.rssMb)} MB, late ${pct(b.late)}` +
           ` | app − bare: busy ${pct(a.busy - b.busy)} (${pct(a.busyProbed - b.busyProbed)}), ${f1(a.rssMb - b.rssMb)} MB` +
-          ` | bitmap fallback busy ${pct(f.busy)}, ${f1(f.rssMb)} MB, ${f1(f.decodedFps)} fps, late ${pct(f.late)}`,
+          ` | no processor (video grabbed) busy ${pct(f.busy)}, ${f1(f.rssMb)} MB, ${f1(f.decodedFps)} fps, late ${pct(f.late)}`,
       );
     }
     const lat = app.flatMap((x) => x.latencies);

@@ -125,3 +125,78 @@ describe('a camera stream handed to the worker', () => {
     expect(broken.posted).toEqual([]);
   });
 });
+
+describe('a video grabbed for the worker', () => {
+  /** The browser's `VideoFrame` as the test has it: made from the video, or refused. */
+  function fakeVideoFrames(refuse: boolean) {
+    const made: { close: ReturnType<typeof vi.fn> }[] = [];
+    class FakeVideoFrame {
+      close = vi.fn();
+      constructor() {
+        if (refuse) throw new DOMException('no frame from this video', 'InvalidStateError');
+        made.push(this);
+      }
+    }
+    vi.stubGlobal('VideoFrame', FakeVideoFrame);
+    return made;
+  }
+  const reply = (w: ReturnType<typeof fakeWorker>, m: unknown) => {
+    const { id } = w.posted.at(-1) as { id: number };
+    w.say({ id, ...(m as object) });
+  };
+  const found = { results: [{ text: 'x', format: 'QRCode', bytes: new Uint8Array(), corners: [] }] };
+  const timed = { pixelsMs: 1, decodeMs: 2 };
+
+  it.each([
+    ['is made and read: no bitmap', false, null, 0],
+    ['cannot be made: a bitmap, now and after', true, null, 2],
+    ['cannot be sent: the same picture as a bitmap, and bitmaps after', false, 'send', 2],
+    ['cannot be read by the worker: the same picture as a bitmap, and bitmaps after', false, 'read', 2],
+  ] as const)('the video %s', async (_n, refuse, fails, bitmaps) => {
+    const made = fakeVideoFrames(refuse);
+    const bitmap = vi.fn(async () => frame());
+    vi.stubGlobal('createImageBitmap', bitmap);
+    const w = fakeWorker();
+    if (fails === 'send')
+      w.postMessage = (m: unknown) => {
+        if ((m as { frame: unknown }).frame instanceof VideoFrame)
+          throw new DOMException('not transferable', 'DataCloneError');
+        w.posted.push(m);
+      };
+    const d = new WorkerDecoder(['QRCode'], w as unknown as Worker, '/w.js');
+    w.say({ loaded: true });
+    const video = document.createElement('video');
+    for (const frameIndex of [0, 1]) {
+      const pending = d.decode(video);
+      await vi.waitFor(() => expect(w.posted.length).toBeGreaterThan(0));
+      if (fails === 'read' && frameIndex === 0) {
+        reply(w, { error: 'unreadable frame' });
+        await vi.waitFor(() => expect(w.posted).toHaveLength(2));
+      }
+      const last = w.posted.at(-1) as { frame: unknown; frameIndex: number };
+      expect(last.frameIndex).toBe(frameIndex);
+      reply(w, { ...found, ...timed });
+      expect((await pending).map((c) => c.text)).toEqual(['x']);
+      w.posted.length = 0;
+    }
+    expect(bitmap).toHaveBeenCalledTimes(bitmaps);
+    expect(made.length).toBe(refuse ? 0 : fails ? 1 : 2);
+    // A frame that did not reach the worker is closed here.
+    if (fails === 'send') expect(made[0].close).toHaveBeenCalled();
+    vi.unstubAllGlobals();
+  });
+
+  it('a bitmap the worker cannot read fails that frame alone: it is not tried again', async () => {
+    fakeVideoFrames(true);
+    vi.stubGlobal('createImageBitmap', vi.fn(async () => frame()));
+    const w = fakeWorker();
+    const d = new WorkerDecoder([], w as unknown as Worker, '/w.js');
+    w.say({ loaded: true });
+    const pending = d.decode(document.createElement('video'));
+    await vi.waitFor(() => expect(w.posted).toHaveLength(1));
+    reply(w, { error: 'unreadable frame' });
+    await expect(pending).rejects.toThrow('unreadable frame');
+    expect(w.posted).toHaveLength(1);
+    vi.unstubAllGlobals();
+  });
+});

@@ -14,9 +14,16 @@ export { createDecoderWorker, prewarmDecoderWorker } from './spareWorker';
 const isVideoFrame = (s: FrameSource): s is VideoFrame =>
   typeof VideoFrame !== 'undefined' && s instanceof VideoFrame;
 
+const isVideo = (s: FrameSource): s is HTMLVideoElement =>
+  typeof HTMLVideoElement !== 'undefined' && s instanceof HTMLVideoElement;
+
+/** The worker could not take or read a video grabbed as a `VideoFrame`. */
+class GrabRefused extends Error {}
+
 /**
  * The decoder in a Web Worker. A camera `VideoFrame` is transferred as it is (no copy on this
- * thread; the worker reads its grey plane); elsewhere the video is grabbed as a transferred bitmap.
+ * thread; the worker reads its grey plane). A video is grabbed as a `VideoFrame` of its current picture
+ * where the browser makes one, else as a bitmap, and transferred the same way.
  */
 export class WorkerDecoder implements Decoder {
   private worker: Worker | null;
@@ -27,9 +34,19 @@ export class WorkerDecoder implements Decoder {
   private readonly failureListeners = new Set<(file: string, reason: string) => void>();
   /** Where the worker spent the last frame: reading its pixels, and decoding them. */
   lastTiming = { pixelsMs: 0, decodeMs: 0 };
-  private readonly pending = new Map<number, { resolve(r: DecodedCode[]): void; reject(e: Error): void }>();
+  private readonly pending = new Map<
+    number,
+    { resolve(r: DecodedCode[]): void; reject(e: Error): void; grabbed?: boolean }
+  >();
   private readonly streams = new Map<number, FrameStreamSink>();
   private nextStream = 0;
+  /**
+   * Whether a video is grabbed as a `VideoFrame`: it holds the camera's own picture, which the worker reads
+   * as it reads a track's frames. A bitmap is that picture turned to RGBA on this thread, 3.5 MB a frame at
+   * 1280×720, and Chromium kept each until it was collected: about 470 MB within five seconds. Once a
+   * grabbed frame is refused (not made, not sent or not read), bitmaps it is.
+   */
+  private grabFrames = typeof VideoFrame === 'function';
 
   constructor(
     private readonly formats: readonly string[] = [],
@@ -51,8 +68,32 @@ export class WorkerDecoder implements Decoder {
 
   async decode(source: FrameSource): Promise<DecodedCode[]> {
     const frameIndex = this.decoded++;
+    if (isVideoFrame(source)) return this.send(source, frameIndex, false);
+    if (this.grabFrames && isVideo(source)) {
+      let frame: VideoFrame | null = null;
+      try {
+        frame = new VideoFrame(source);
+      } catch {
+        this.grabFrames = false;
+      }
+      if (frame)
+        try {
+          return await this.send(frame, frameIndex, true);
+        } catch (e) {
+          if (!(e instanceof GrabRefused)) throw e;
+          // The same picture again, as a bitmap.
+          this.grabFrames = false;
+        }
+    }
     // Whole and at full resolution: the worker chooses what to cut, halve and read.
-    const frame = isVideoFrame(source) ? source : await createImageBitmap(source);
+    return this.send(await createImageBitmap(source), frameIndex, false);
+  }
+
+  private async send(
+    frame: VideoFrame | ImageBitmap,
+    frameIndex: number,
+    grabbed: boolean,
+  ): Promise<DecodedCode[]> {
     const worker = this.worker;
     if (!worker || this.failed) {
       frame.close();
@@ -61,8 +102,14 @@ export class WorkerDecoder implements Decoder {
     const id = this.nextId++;
     const request: DecodeRequest = { kind: 'frame', id, frame, frameIndex, formats: [...this.formats] };
     return new Promise<DecodedCode[]>((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      worker.postMessage(request, [frame]);
+      this.pending.set(id, { resolve, reject, grabbed });
+      try {
+        worker.postMessage(request, [frame]);
+      } catch (e) {
+        this.pending.delete(id);
+        frame.close();
+        reject(grabbed ? new GrabRefused(String(e)) : e);
+      }
     });
   }
 
@@ -113,7 +160,7 @@ export class WorkerDecoder implements Decoder {
     const p = this.pending.get(m.id);
     if (!p) return;
     this.pending.delete(m.id);
-    if ('error' in m) p.reject(new Error(m.error));
+    if ('error' in m) p.reject(p.grabbed ? new GrabRefused(m.error) : new Error(m.error));
     else {
       this.lastTiming = { pixelsMs: m.pixelsMs, decodeMs: m.decodeMs };
       p.resolve(fromWire(m.results));

@@ -74,16 +74,37 @@ describe('how frames reach the decoder', () => {
     await context.close();
   });
 
-  it('without MediaStreamTrackProcessor the video is grabbed as bitmaps, and codes are still read', async () => {
-    const { page, context, errors } = await openApp(browser, {
-      initScript: 'delete window.MediaStreamTrackProcessor;' + RECORDER + BITMAP_COUNTER,
-    });
-    await expect.poll(() => resultText(page), { timeout: 20000 }).not.toBeNull();
-    await readsAgain(page);
-    expect(await bitmaps(page)).toBeGreaterThan(0);
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+  // Without a track processor the video is grabbed each time it shows a new picture: as a VideoFrame where
+  // the browser makes one and the worker takes it, else as a bitmap.
+  const noFramesSent = `
+    const sendFrame = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (m, ...rest) {
+      if (m && m.frame instanceof VideoFrame) throw new DOMException('not transferable', 'DataCloneError');
+      return sendFrame.call(this, m, ...rest);
+    };
+  `;
+  it.each([
+    ['as VideoFrames, no bitmap', '', false],
+    ['as bitmaps where the page has no VideoFrame', 'delete window.VideoFrame;', true],
+    ['as bitmaps where a VideoFrame cannot be sent', noFramesSent, true],
+  ])(
+    'without MediaStreamTrackProcessor the video is grabbed %s, and codes are still read',
+    async (_n, init, asBitmaps) => {
+      const { page, context, errors } = await openApp(browser, {
+        initScript:
+          'delete window.MediaStreamTrackProcessor;' + RECORDER + BITMAP_COUNTER + init + POST_COUNTER,
+      });
+      await expect.poll(() => resultText(page), { timeout: 20000 }).not.toBeNull();
+      await readsAgain(page);
+      const grabbed = (await posts(page)).frame;
+      expect(grabbed).toBeGreaterThan(5);
+      // A bitmap for every frame, or none at all (one at most for the frame the worker would not take).
+      if (asBitmaps) expect(await bitmaps(page)).toBeGreaterThanOrEqual(grabbed - 1);
+      else expect(await bitmaps(page)).toBe(0);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 });
 
 describe('a camera that goes away and comes back', () => {

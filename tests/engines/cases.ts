@@ -86,10 +86,16 @@ export function engineSuite(name: string, launch: () => Promise<EngineSession>):
             : 'animation frames',
       );
       const qr = await cameraRead(QR_SHOWN);
+      const { grabs, kind } = await session.run(() => ({
+        grabs: window.__probe.grabs,
+        kind: typeof VideoFrame === 'function' ? 'VideoFrame' : 'ImageBitmap',
+      }));
       // The measure the frame paths are judged by: how soon a code in view is read once the camera starts.
       console.log(
-        `${name}: frames by ${path}; the QR code was read ${qr.seconds} s after the camera started`,
+        `${name}: frames by ${path}, handed over as ${JSON.stringify(grabs)}; the QR code was read ${qr.seconds} s after the camera started`,
       );
+      // The video's picture goes over as a VideoFrame where the engine has them: no RGBA copy per frame.
+      expect(Object.keys(grabs)).toEqual([kind]);
       // WebKit at times takes a camera's frame callback and never calls it: the loop then says it moved on.
       for (const line of qr.said) console.log(`${name}: ${line}`);
       await session.run((n: number) => window.__probe.show(n), picture('ean13'));

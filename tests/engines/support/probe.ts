@@ -14,6 +14,8 @@ export interface ProbeState {
   /** `performance.now()` when the app got the camera stream; null before. */
   cameraStartedAt: number | null;
   shown: number;
+  /** The frames the page handed its decoder worker, by kind (VideoFrame, ImageBitmap). */
+  grabs: Record<string, number>;
 }
 
 declare global {
@@ -30,8 +32,14 @@ export function probeScript(pictures: string[]): string {
     HTMLVideoElement.prototype.requestVideoFrameCallback = function () { return 1; };
     HTMLVideoElement.prototype.cancelVideoFrameCallback = function () {};
   }
-  const probe = { problems: [], logs: [], reads: [], downloads: [], cameraStartedAt: null, shown: 0 };
+  const probe = { problems: [], logs: [], reads: [], downloads: [], cameraStartedAt: null, shown: 0, grabs: {} };
   window.__probe = probe;
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (m, ...rest) {
+    const kind = m && m.frame && m.frame.constructor ? m.frame.constructor.name : null;
+    if (kind) probe.grabs[kind] = (probe.grabs[kind] || 0) + 1;
+    return post.call(this, m, ...rest);
+  };
   const text = (args) => args.map((a) => (a instanceof Error ? a.message : String(a))).join(' ');
   const error = console.error.bind(console);
   console.error = (...args) => { probe.problems.push('console error: ' + text(args)); error(...args); };
