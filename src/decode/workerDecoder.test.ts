@@ -128,12 +128,15 @@ describe('a camera stream handed to the worker', () => {
 
 describe('a video grabbed for the worker', () => {
   /** The browser's `VideoFrame` as the test has it: made from the video, or refused. */
-  function fakeVideoFrames(refuse: boolean) {
+  function fakeVideoFrames(refuse: boolean | 'once without a picture') {
     const made: { close: ReturnType<typeof vi.fn> }[] = [];
+    let tries = 0;
     class FakeVideoFrame {
       close = vi.fn();
       constructor() {
-        if (refuse) throw new DOMException('no frame from this video', 'InvalidStateError');
+        tries++;
+        if (refuse === true) throw new TypeError('no VideoFrame from a video here');
+        if (refuse && tries === 1) throw new DOMException('no picture yet', 'InvalidStateError');
         made.push(this);
       }
     }
@@ -150,6 +153,7 @@ describe('a video grabbed for the worker', () => {
   it.each([
     ['is made and read: no bitmap', false, null, 0],
     ['cannot be made: a bitmap, now and after', true, null, 2],
+    ['has no picture yet: a bitmap for that frame alone', 'once without a picture', null, 1],
     ['cannot be sent: the same picture as a bitmap, and bitmaps after', false, 'send', 2],
     ['cannot be read by the worker: the same picture as a bitmap, and bitmaps after', false, 'read', 2],
   ] as const)('the video %s', async (_n, refuse, fails, bitmaps) => {
@@ -180,7 +184,7 @@ describe('a video grabbed for the worker', () => {
       w.posted.length = 0;
     }
     expect(bitmap).toHaveBeenCalledTimes(bitmaps);
-    expect(made.length).toBe(refuse ? 0 : fails ? 1 : 2);
+    expect(made.length).toBe(refuse === true ? 0 : refuse || fails ? 1 : 2);
     // A frame that did not reach the worker is closed here.
     if (fails === 'send') expect(made[0].close).toHaveBeenCalled();
     vi.unstubAllGlobals();
@@ -188,7 +192,10 @@ describe('a video grabbed for the worker', () => {
 
   it('a bitmap the worker cannot read fails that frame alone: it is not tried again', async () => {
     fakeVideoFrames(true);
-    vi.stubGlobal('createImageBitmap', vi.fn(async () => frame()));
+    vi.stubGlobal(
+      'createImageBitmap',
+      vi.fn(async () => frame()),
+    );
     const w = fakeWorker();
     const d = new WorkerDecoder([], w as unknown as Worker, '/w.js');
     w.say({ loaded: true });

@@ -44,7 +44,8 @@ export class WorkerDecoder implements Decoder {
    * Whether a video is grabbed as a `VideoFrame`: it holds the camera's own picture, which the worker reads
    * as it reads a track's frames. A bitmap is that picture turned to RGBA on this thread, 3.5 MB a frame at
    * 1280×720, and Chromium kept each until it was collected: about 470 MB within five seconds. Once a
-   * grabbed frame is refused (not made, not sent or not read), bitmaps it is.
+   * grabbed frame is refused (not made, not sent or not read), bitmaps it is; a video with no picture yet
+   * gets a bitmap for that frame alone.
    */
   private grabFrames = typeof VideoFrame === 'function';
 
@@ -73,8 +74,9 @@ export class WorkerDecoder implements Decoder {
       let frame: VideoFrame | null = null;
       try {
         frame = new VideoFrame(source);
-      } catch {
-        this.grabFrames = false;
+      } catch (e) {
+        // A video with no picture at this moment (a camera switching) is no refusal of VideoFrames.
+        if (!(e instanceof DOMException && e.name === 'InvalidStateError')) this.grabFrames = false;
       }
       if (frame)
         try {
