@@ -70,25 +70,29 @@ export class WorkerDecoder implements Decoder {
   async decode(source: FrameSource): Promise<DecodedCode[]> {
     const frameIndex = this.decoded++;
     if (isVideoFrame(source)) return this.send(source, frameIndex, false);
-    if (this.grabFrames && isVideo(source)) {
-      let frame: VideoFrame | null = null;
+    const grabbed = isVideo(source) ? this.grab(source) : null;
+    if (grabbed)
       try {
-        frame = new VideoFrame(source);
+        return await this.send(grabbed, frameIndex, true);
       } catch (e) {
-        // A video with no picture at this moment (a camera switching) is no refusal of VideoFrames.
-        if (!(e instanceof DOMException && e.name === 'InvalidStateError')) this.grabFrames = false;
+        if (!(e instanceof GrabRefused)) throw e;
+        // The same picture again, as a bitmap.
+        this.grabFrames = false;
       }
-      if (frame)
-        try {
-          return await this.send(frame, frameIndex, true);
-        } catch (e) {
-          if (!(e instanceof GrabRefused)) throw e;
-          // The same picture again, as a bitmap.
-          this.grabFrames = false;
-        }
-    }
     // Whole and at full resolution: the worker chooses what to cut, halve and read.
     return this.send(await createImageBitmap(source), frameIndex, false);
+  }
+
+  /** The video's current picture as a `VideoFrame`, while the browser makes them; else null. */
+  private grab(video: HTMLVideoElement): VideoFrame | null {
+    if (!this.grabFrames) return null;
+    try {
+      return new VideoFrame(video);
+    } catch (e) {
+      // A video with no picture at this moment (a camera switching) is no refusal of VideoFrames.
+      if (!(e instanceof DOMException && e.name === 'InvalidStateError')) this.grabFrames = false;
+      return null;
+    }
   }
 
   private async send(
