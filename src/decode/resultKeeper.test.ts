@@ -37,6 +37,35 @@ describe('keeping what the last cycle of passes read', () => {
   });
 
   it.each([
+    ['in its place', 10, 100, ['B@10']],
+    ['over most of it', 25, 110, ['B@25']],
+    ['beside it', 60, 100, ['B@60', 'A@10']],
+    ['touching one corner', 45, 140, ['B@45', 'A@10']],
+  ])('a new code read %s: the code it displaced goes at once', (_name, x, y, expected) => {
+    const keeper = new ResultKeeper(3);
+    keeper.add(0, [code('A', 10)], SIZE, 0);
+    expect(texts(keeper.add(1, [code('B', x, y)], SIZE, 33))).toEqual(expected);
+  });
+
+  it("a barcode's scan line counts where it lies: a code read over it displaces it, one read elsewhere does not", () => {
+    const keeper = new ResultKeeper(3);
+    const line: KeptResult = {
+      ...code('EAN', 0),
+      format: 'EAN-13',
+      corners: [
+        [10, 120],
+        [50, 120],
+        [50, 120],
+        [10, 120],
+      ],
+    };
+    keeper.add(0, [line], SIZE, 0);
+    expect(texts(keeper.add(1, [code('Q', 10)], SIZE, 33))).toEqual(['Q@10']);
+    keeper.add(2, [line], SIZE, 66);
+    expect(texts(keeper.add(3, [code('Q', 300)], SIZE, 99))).toEqual(['Q@300', 'EAN@10']);
+  });
+
+  it.each([
     ['a pause (too old)', 1, SIZE, 5000],
     ['another camera (frame size)', 1, { width: 640, height: 480 }, 40],
     ['frame numbers going back (a new decoder)', -1, SIZE, 40],

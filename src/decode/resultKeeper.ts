@@ -1,6 +1,7 @@
 // The live passes take turns, and each reads codes the others miss: a code read by the thorough pass on
 // one frame would vanish on the next frame's cheaper pass. The keeper answers every frame with what the
 // last cycle of passes saw, so the codes in view stay steady while the passes rotate.
+import { centre, onOneSpot } from './quad';
 import type { Point } from './types';
 
 export interface KeptResult {
@@ -18,16 +19,6 @@ interface Sighting<R extends KeptResult> {
 
 const keyOf = (r: KeptResult) => `${r.format}\n${r.text}`;
 
-function centre(corners: readonly Point[]): Point {
-  let x = 0;
-  let y = 0;
-  for (const c of corners) {
-    x += c[0] / corners.length;
-    y += c[1] / corners.length;
-  }
-  return [x, y];
-}
-
 /** Half the longer diagonal: how far the same code may have moved between two sightings and still be it. */
 function reach(corners: readonly Point[]): number {
   if (corners.length < 4) return 0;
@@ -44,6 +35,14 @@ function sameCode(a: KeptResult, b: KeptResult): boolean {
   return Math.hypot(ax - bx, ay - by) <= Math.max(reach(a.corners), reach(b.corners), 1);
 }
 
+/**
+ * A held code that another code now covers: one took the other's place in view (the camera moved from one
+ * to the next), so the old one is no longer there. Codes side by side do not cover each other's centres.
+ */
+function displaced(held: KeptResult, fresh: KeptResult): boolean {
+  return keyOf(held) !== keyOf(fresh) && onOneSpot(held.corners, fresh.corners);
+}
+
 export class ResultKeeper<R extends KeptResult = KeptResult> {
   private kept: Sighting<R>[] = [];
   private size = '';
@@ -58,8 +57,8 @@ export class ResultKeeper<R extends KeptResult = KeptResult> {
   ) {}
 
   /**
-   * The codes of this frame and those the previous passes of the cycle read that this one did not: fresh
-   * results first, each with its newest corners. A new frame size (another camera) forgets everything.
+   * The codes of this frame and those the previous passes of the cycle read that this one did not (unless
+   * a code of this frame now sits where one of them was): fresh results first, each with its newest corners. A new frame size (another camera) forgets everything.
    */
   add(
     frame: number,
@@ -77,7 +76,7 @@ export class ResultKeeper<R extends KeptResult = KeptResult> {
         frame - s.frame < this.frames &&
         frame >= s.frame &&
         now - s.time <= this.maxAgeMs &&
-        !results.some((r) => sameCode(r, s.result)),
+        !results.some((r) => sameCode(r, s.result) || displaced(s.result, r)),
     );
     this.kept = [...results.map((result) => ({ result, frame, time: now })), ...older];
     return this.kept.map((s) => s.result);

@@ -106,6 +106,27 @@ describe('codes in view', () => {
     expect(store.getSnapshot().inView).toEqual([]);
   });
 
+  it('lets a code go at once when another is read where it was; codes beside it and unplaced ones stay', () => {
+    const store = new ScanStore();
+    const at = (text: string, x: number, y = 0): ScanRecord => ({
+      ...rec(text),
+      corners: [
+        [x, y],
+        [x + 40, y],
+        [x + 40, y + 40],
+        [x, y + 40],
+      ],
+    });
+    store.addLive([at('A', 0), at('B', 100), rec('unplaced')]);
+    // The camera moved on from A to C, a little off where A was: A is gone, not held for a while.
+    store.addLive([at('C', 10, 5)]);
+    expect(texts(store.getSnapshot().inView.map((c) => c.record))).toEqual(['B', 'unplaced', 'C']);
+    expect(store.getSnapshot().latest?.text).toBe('C');
+    // Beside B, touching it: both stay.
+    store.addLive([at('D', 140)]);
+    expect(texts(store.getSnapshot().inView.map((c) => c.record))).toEqual(['B', 'unplaced', 'C', 'D']);
+  });
+
   it('holds a pick in the panel for a moment while the camera reads on, then shows the latest again', () => {
     const store = new ScanStore();
     store.addLive([rec('A'), rec('B')]);

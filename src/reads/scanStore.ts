@@ -1,5 +1,6 @@
 import type { ScanRecord, ScanSource } from './record';
 import { joinBatch, type Batch, type DuplicateRule } from './batch';
+import { onOneSpot } from '../decode/quad';
 
 /** Why an image gave no codes. */
 export type ImageNotice = 'no-code' | 'unreadable' | 'too-large' | 'failed';
@@ -182,10 +183,15 @@ export class ScanStore {
     }
     // In the order they came into view; codes that came together keep the order they were first listed
     // in, whatever order the decoder lists them in now.
+    // A code not read this frame stays a while (a frame may miss it), unless another code is read where it
+    // was: the camera went from one to the next, and the old one is gone.
+    const stays = (c: CodeInView) =>
+      now - c.seen < LEAVE_MS &&
+      !records.some((r) => keyOf(r) !== keyOf(c.record) && onOneSpot(r.corners, c.record.corners));
     const inView = [
       ...this.state.inView.flatMap((c) => {
         const f = fresh.get(c.key);
-        return f ? [f] : now - c.seen < LEAVE_MS ? [c] : [];
+        return f ? [f] : stays(c) ? [c] : [];
       }),
       ...[...fresh.values()].filter((c) => !before.has(c.key)),
     ];

@@ -8,9 +8,12 @@ import {
   MULTI,
   RUN,
   SIGNAL_RECORDER,
+  IN_TURN,
   START,
   THREE,
+  VIEW_RECORDER,
   bulkFilm,
+  inTurnFilm,
   symbolSide,
   threeCodesFilm,
 } from './support/multiFilms';
@@ -90,6 +93,30 @@ describe('three codes in the middle of a frame, one far aside', () => {
     await menu.getByRole('menuitem', { name: 'Shelf B2' }).focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => resultText(page), { timeout: 5000 }).toBe('Shelf B2');
+  });
+});
+
+describe('codes one after another in one place', () => {
+  it('each replaces the one before at once: one box, no count of codes in view', async () => {
+    const browser = await launchBrowser({ fakeVideo: inTurnFilm() });
+    try {
+      const { page } = await openApp(browser, { initScript: VIEW_RECORDER });
+      await cameraLive(page);
+      const view = () =>
+        page.evaluate(
+          () => (window as unknown as { __view: { most: number; counted: boolean; texts: string[] } }).__view,
+        );
+      // Twice round the film: every change of code seen at least once.
+      await expect
+        .poll(async () => (await view()).texts.length, { timeout: 30000 })
+        .toBeGreaterThanOrEqual(IN_TURN.length + 2);
+      const { most, counted, texts } = await view();
+      expect(texts.every((t) => IN_TURN.includes(t))).toBe(true);
+      expect(most).toBe(1);
+      expect(counted).toBe(false);
+    } finally {
+      await browser.close();
+    }
   });
 });
 

@@ -65,6 +65,35 @@ export function bulkFilm(): string {
   return writeFilm('bulk', frames, fps);
 }
 
+/** Codes shown one after another in one place, with no gap between them: the camera moving along a shelf. */
+export const IN_TURN = ['spot one', 'spot two', 'spot three'];
+
+export function inTurnFilm(): string {
+  const fps = 10;
+  const frames: Rgba[] = [];
+  for (const text of IN_TURN) {
+    const f = kit.paste(kit.texturedScene(MULTI.width, MULTI.height, 5), kit.qrImage(text, { scale: 5 }), {
+      cx: 320,
+      cy: 240,
+    });
+    for (let k = 0; k < 1.5 * fps; k++) frames.push(f);
+  }
+  return writeFilm('in-turn', frames, fps);
+}
+
+/** Records the most code boxes drawn at once, whether a count of codes in view showed, and each text shown. */
+export const VIEW_RECORDER = `
+  window.__view = { most: 0, counted: false, texts: [] };
+  new MutationObserver(() => {
+    const v = window.__view;
+    v.most = Math.max(v.most, document.querySelectorAll('[data-testid=code-box]').length);
+    if (document.body && document.body.textContent.includes('codes in view')) v.counted = true;
+    const t = document.querySelector('[data-testid=scan-result-text]');
+    const text = t && t.textContent;
+    if (text && v.texts[v.texts.length - 1] !== text) v.texts.push(text);
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+`;
+
 /** Records beeps (oscillators started) and vibrations, as the page's seams make them. */
 export const SIGNAL_RECORDER = `
   window.__beeps = 0;
