@@ -58,7 +58,8 @@ export class ResultKeeper<R extends KeptResult = KeptResult> {
 
   /**
    * The codes of this frame and those the previous passes of the cycle read that this one did not (unless
-   * a code of this frame now sits where one of them was): fresh results first, each with its newest corners. A new frame size (another camera) forgets everything.
+   * a code of this frame now sits where one of them was): fresh results first, each with its newest
+   * corners. A new frame size (another camera) forgets everything.
    */
   add(
     frame: number,
