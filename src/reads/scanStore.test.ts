@@ -20,6 +20,17 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
+/** A code read at (x, y) as a square of `side` pixels. */
+const placed = (text: string, x: number, y = 0, side = 10): ScanRecord => ({
+  ...rec(text),
+  corners: [
+    [x, y],
+    [x + side, y],
+    [x + side, y + side],
+    [x, y + side],
+  ],
+});
+
 const texts = (rs: readonly { text: string | null }[]) => rs.map((r) => r.text);
 
 describe('codes in view', () => {
@@ -68,15 +79,7 @@ describe('codes in view', () => {
     const store = new ScanStore();
     let told = 0;
     store.subscribe(() => told++);
-    const at = (text: string, x: number): ScanRecord => ({
-      ...rec(text),
-      corners: [
-        [x, 0],
-        [x + 10, 0],
-        [x + 10, 10],
-        [x, 10],
-      ],
-    });
+    const at = (text: string, x: number) => placed(text, x);
     store.addLive([at('A', 0), at('B', 50)]);
     expect(told).toBe(1);
     // Held still, listed either way, jittering under a pixel: nothing to redraw; the reads still count.
@@ -108,15 +111,7 @@ describe('codes in view', () => {
 
   it('lets a code go at once when another is read where it was; codes beside it and unplaced ones stay', () => {
     const store = new ScanStore();
-    const at = (text: string, x: number, y = 0): ScanRecord => ({
-      ...rec(text),
-      corners: [
-        [x, y],
-        [x + 40, y],
-        [x + 40, y + 40],
-        [x, y + 40],
-      ],
-    });
+    const at = (text: string, x: number, y = 0) => placed(text, x, y, 40);
     store.addLive([at('A', 0), at('B', 100), rec('unplaced')]);
     // The camera moved on from A to C, a little off where A was: A is gone, not held for a while.
     store.addLive([at('C', 10, 5)]);
