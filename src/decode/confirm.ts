@@ -3,6 +3,7 @@
 // shown as right is worse than none, so a linear code is shown only once a second decode agrees, and
 // formats whose short reads are mostly fragments have lengths below which they are not believed.
 // 2D codes carry error correction of their own and are shown at once.
+import { centre } from './quad';
 import type { Point } from './types';
 
 /** What the rules look at in a decoded code. */
@@ -80,8 +81,7 @@ function box(corners: readonly Point[]) {
 /** Whether the centre of `inner` lies in the bounding box of `outer`, widened by half its size. */
 function liesOn(inner: readonly Point[] | null, outer: readonly Point[] | null): boolean {
   if (!inner?.length || !outer?.length) return false;
-  const cx = inner.reduce((s, c) => s + c[0], 0) / inner.length;
-  const cy = inner.reduce((s, c) => s + c[1], 0) / inner.length;
+  const [cx, cy] = centre(inner);
   const b = box(outer);
   const mx = (b.x1 - b.x0) / 2;
   const my = Math.max((b.y1 - b.y0) / 2, mx / 4);

@@ -1,5 +1,6 @@
 // What the passes over one picture saw, made into its codes: one per place, the surest text for each,
 // in reading order.
+import { centre, onOneSpot } from './quad';
 import type { Point } from './types';
 
 /** One code found in a picture, in that picture's pixels. */
@@ -13,27 +14,11 @@ export interface ImageCode {
   lines?: number;
 }
 
-const centre = (q: readonly Point[]): Point => [
-  (q[0][0] + q[1][0] + q[2][0] + q[3][0]) / 4,
-  (q[0][1] + q[1][1] + q[2][1] + q[3][1]) / 4,
-];
-
-/** Whether the point lies in the quadrilateral (any convex or concave four corners). */
-export function inQuad([px, py]: Point, quad: readonly Point[]): boolean {
-  let inside = false;
-  for (let i = 0, j = quad.length - 1; i < quad.length; j = i++) {
-    const [xi, yi] = quad[i];
-    const [xj, yj] = quad[j];
-    if (yi > py !== yj > py && px < ((xj - xi) * (py - yi)) / (yj - yi) + xi) inside = !inside;
-  }
-  return inside;
-}
-
 const MATRIX = new Set(['QRCode', 'MicroQRCode', 'rMQRCode', 'DataMatrix', 'Aztec', 'PDF417', 'MaxiCode']);
 
 /** Whether two sightings are of one place in the picture: the same code seen twice, or misread once. */
 function samePlace(a: ImageCode, b: ImageCode): boolean {
-  if (inQuad(centre(a.corners), b.corners) || inQuad(centre(b.corners), a.corners)) return true;
+  if (onOneSpot(a.corners, b.corners)) return true;
   // A linear code read as a thin line has no area to lie in: it is where its box meets the other's.
   // Two linear codes there are one code read two ways (a scan line that began on the wrong bar).
   const linear = !MATRIX.has(a.format) && !MATRIX.has(b.format);

@@ -2,7 +2,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { readBarcodes } from 'zxing-wasm/reader';
 import { areasOf, decodePixels } from './imagePasses';
-import { inQuad, merge, readingOrder, type ImageCode } from './imageMerge';
+import { merge, readingOrder, type ImageCode } from './imageMerge';
+import { inQuad } from './quad';
 import type { Point } from './types';
 import { GRID, gridCell, gridScene } from '../../tests/e2e/support/images';
 import { kit } from '../../tests/e2e/support/filmKit';

@@ -1,4 +1,5 @@
-// Where a code lies, from its four corners: the one place that says whether two reads sit on the same spot.
+// Where a code lies, from its corners: the one place that says whether two reads sit on the same spot, for
+// a picture's passes and for the live camera's frames alike.
 import type { Point } from './types';
 
 /** The mean of a code's corners. */
@@ -12,19 +13,15 @@ export function centre(corners: readonly Point[]): Point {
   return [x, y];
 }
 
-/** Whether `p` lies inside the convex quadrilateral `corners` (in either winding). */
-function inside(p: Point, corners: readonly Point[]): boolean {
-  if (corners.length < 4) return false;
-  let sign = 0;
-  for (let i = 0; i < corners.length; i++) {
-    const [ax, ay] = corners[i];
-    const [bx, by] = corners[(i + 1) % corners.length];
-    const cross = (bx - ax) * (p[1] - ay) - (by - ay) * (p[0] - ax);
-    if (cross === 0) continue;
-    if (sign && Math.sign(cross) !== sign) return false;
-    sign = Math.sign(cross);
+/** Whether the point lies in the quadrilateral (any convex or concave four corners). */
+export function inQuad([px, py]: Point, quad: readonly Point[]): boolean {
+  let inside = false;
+  for (let i = 0, j = quad.length - 1; i < quad.length; j = i++) {
+    const [xi, yi] = quad[i];
+    const [xj, yj] = quad[j];
+    if (yi > py !== yj > py && px < ((xj - xi) * (py - yi)) / (yj - yi) + xi) inside = !inside;
   }
-  return sign !== 0;
+  return inside;
 }
 
 /**
@@ -33,5 +30,5 @@ function inside(p: Point, corners: readonly Point[]): boolean {
  */
 export function onOneSpot(a: readonly Point[] | null, b: readonly Point[] | null): boolean {
   if (!a?.length || !b?.length) return false;
-  return inside(centre(a), b) || inside(centre(b), a);
+  return inQuad(centre(a), b) || inQuad(centre(b), a);
 }
