@@ -32,3 +32,18 @@ export function onOneSpot(a: readonly Point[] | null, b: readonly Point[] | null
   if (!a?.length || !b?.length) return false;
   return inQuad(centre(a), b) || inQuad(centre(b), a);
 }
+
+/** What tells one code from another, and where it lies. */
+interface PlacedCode {
+  format: string;
+  text: string | null;
+  corners: readonly Point[] | null;
+}
+
+/**
+ * Whether `fresh`, another code than `held`, was read on held's spot: one took the other's place in view
+ * (the camera moved from one to the next), so `held` is no longer there.
+ */
+export function displaces(fresh: PlacedCode, held: PlacedCode): boolean {
+  return (fresh.format !== held.format || fresh.text !== held.text) && onOneSpot(fresh.corners, held.corners);
+}

@@ -1,7 +1,7 @@
 // The live passes take turns, and each reads codes the others miss: a code read by the thorough pass on
 // one frame would vanish on the next frame's cheaper pass. The keeper answers every frame with what the
 // last cycle of passes saw, so the codes in view stay steady while the passes rotate.
-import { centre, onOneSpot } from './quad';
+import { centre, displaces } from './quad';
 import type { Point } from './types';
 
 export interface KeptResult {
@@ -33,14 +33,6 @@ function sameCode(a: KeptResult, b: KeptResult): boolean {
   const [ax, ay] = centre(a.corners);
   const [bx, by] = centre(b.corners);
   return Math.hypot(ax - bx, ay - by) <= Math.max(reach(a.corners), reach(b.corners), 1);
-}
-
-/**
- * A held code that another code now covers: one took the other's place in view (the camera moved from one
- * to the next), so the old one is no longer there. Codes side by side do not cover each other's centres.
- */
-function displaced(held: KeptResult, fresh: KeptResult): boolean {
-  return keyOf(held) !== keyOf(fresh) && onOneSpot(held.corners, fresh.corners);
 }
 
 export class ResultKeeper<R extends KeptResult = KeptResult> {
@@ -77,7 +69,7 @@ export class ResultKeeper<R extends KeptResult = KeptResult> {
         frame - s.frame < this.frames &&
         frame >= s.frame &&
         now - s.time <= this.maxAgeMs &&
-        !results.some((r) => sameCode(r, s.result) || displaced(s.result, r)),
+        !results.some((r) => sameCode(r, s.result) || displaces(r, s.result)),
     );
     this.kept = [...results.map((result) => ({ result, frame, time: now })), ...older];
     return this.kept.map((s) => s.result);

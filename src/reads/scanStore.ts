@@ -1,6 +1,6 @@
 import type { ScanRecord, ScanSource } from './record';
 import { joinBatch, type Batch, type DuplicateRule } from './batch';
-import { onOneSpot } from '../decode/quad';
+import { displaces } from '../decode/quad';
 
 /** Why an image gave no codes. */
 export type ImageNotice = 'no-code' | 'unreadable' | 'too-large' | 'failed';
@@ -181,13 +181,11 @@ export class ScanStore {
       const key = n ? `${base}#${n}` : base;
       fresh.set(key, { key, record, since: before.get(key)?.since ?? now, seen: now });
     }
-    // In the order they came into view; codes that came together keep the order they were first listed
-    // in, whatever order the decoder lists them in now.
     // A code not read this frame stays a while (a frame may miss it), unless another code is read where it
     // was: the camera went from one to the next, and the old one is gone.
-    const stays = (c: CodeInView) =>
-      now - c.seen < LEAVE_MS &&
-      !records.some((r) => keyOf(r) !== keyOf(c.record) && onOneSpot(r.corners, c.record.corners));
+    const stays = (c: CodeInView) => now - c.seen < LEAVE_MS && !records.some((r) => displaces(r, c.record));
+    // In the order they came into view; codes that came together keep the order they were first listed
+    // in, whatever order the decoder lists them in now.
     const inView = [
       ...this.state.inView.flatMap((c) => {
         const f = fresh.get(c.key);
